@@ -1,4 +1,9 @@
+import { Capacitor } from "@capacitor/core";
+import { phoneAppendFile, sharedFiles, webAppendFiles, type SharedFile } from "./append_file";
+import { defaultLinkChannel, type LinkChannel } from "./link_channel";
 import { capacitorPreferences, type PreferenceStore } from "./preferences";
+import { WebPushService, type PushService } from "./push";
+import { phoneSystemChrome, WebSystemChrome, type SystemChrome } from "./system_chrome";
 
 /**
  * The outside facilities the app uses, installed once at start-up (tests
@@ -7,10 +12,22 @@ import { capacitorPreferences, type PreferenceStore } from "./preferences";
  */
 export interface Platform {
   preferences: PreferenceStore;
+  linkChannel: LinkChannel;
+  /** The one shared handle of a named file in the documents directory. */
+  files: (name: string) => SharedFile;
+  systemChrome: SystemChrome;
+  push: PushService;
 }
 
 function webPlatform(): Platform {
-  return { preferences: capacitorPreferences };
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: capacitorPreferences,
+    linkChannel: defaultLinkChannel(),
+    files: sharedFiles(native ? phoneAppendFile : webAppendFiles()),
+    systemChrome: native ? phoneSystemChrome : new WebSystemChrome(),
+    push: new WebPushService(),
+  };
 }
 
 let installed: Platform | undefined;

@@ -1,0 +1,62 @@
+import { advertisePageUrl, siteBaseUrl } from "../utility/settings";
+
+/** The tracking query our push sender appends to article addresses. */
+export const pushTrackingQuery = "?utm_source=OneSignal&utm_medium=web-push";
+
+/** Longer than any article address the site makes; anything beyond is not a link of ours. */
+export const longestLink = 2048;
+
+// Control characters (C0, DEL, C1) and surrogate halves without their partner:
+// what turns up when bytes that are not text are passed off as a link.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const notText = /[\u0000-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * Whether outside input may be treated as a link at all. Anything else is
+ * dropped where it comes in: it is never looked up and never opened.
+ */
+export function acceptableLink(value: unknown): value is string {
+  return typeof value === "string" && value.trim() !== "" && value.length <= longestLink && !notText.test(value);
+}
+
+/** An incoming link to an article, turned into the slug the site is asked for. */
+export function slugFromLink(link: string, base: string = siteBaseUrl): string {
+  return link
+    .replaceAll(`${base}/`, "")
+    .replaceAll("/", "")
+    .replaceAll(pushTrackingQuery, "")
+    .replaceAll("?amp", " ")
+    .replaceAll("?", "  ");
+}
+
+/** A search hit's address, turned into a slug; dated folders stay in front of it as digits. */
+export function slugFromSearchHit(url: string, base: string = siteBaseUrl): string {
+  return url.replaceAll(`${base}/`, "").replaceAll("/", "");
+}
+
+/**
+ * The slug a tapped notification asks for, from the "custom" value of its
+ * additional data; undefined when there is nothing to open. The closing "/"
+ * and the tracking query stay: the article screen deals with those.
+ */
+export function slugFromNotification(additionalData: unknown, base: string = siteBaseUrl): string | undefined {
+  if (typeof additionalData !== "object" || additionalData === null) return undefined;
+  const custom: unknown = (additionalData as Record<string, unknown>).custom;
+  const text = typeof custom === "number" ? String(custom) : custom;
+  if (!acceptableLink(text)) return undefined;
+  const slug = text.replaceAll(`${base}/`, "");
+  return isBlankSlug(slug) ? undefined : slug;
+}
+
+/**
+ * A slug that names no article: the site's front page, or only a query. The
+ * site would answer such a lookup with its latest posts instead of none, so
+ * these open nothing.
+ */
+export function isBlankSlug(slug: string): boolean {
+  return slug.replaceAll(pushTrackingQuery, "").replaceAll("/", "").trim() === "";
+}
+
+export function isAdvertiseLink(link: string, advertisePage: string = advertisePageUrl): boolean {
+  return link.includes(advertisePage);
+}
