@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, createElement, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BackHandler } from "../platform/back_button";
+import { dialogRoute, pageRoute, type Navigator } from "./navigator";
+import { NavigatorView } from "./navigator_view";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A page with state of its own, to see whether it survives being covered. */
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return createElement("button", { onClick: () => setCount(count + 1) }, `${label} ${count}`);
+}
+
+let container: HTMLDivElement;
+let root: Root;
+let back: BackHandler | undefined;
+const key: { current: Navigator | null } = { current: null };
+
+function navigator(): Navigator {
+  if (key.current === null) throw new Error("navigator not attached");
+  return key.current;
+}
+
+function button(label: string): HTMLButtonElement {
+  const found = [...container.querySelectorAll("button")].find((b) => b.textContent?.startsWith(label));
+  if (found === undefined) throw new Error(`no ${label} button`);
+  return found;
+}
+
+function visibility(element: Element): string {
+  const holder = element.closest<HTMLElement>("[aria-hidden]");
+  return holder?.style.visibility ?? "";
+}
+
+beforeEach(async () => {
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+  await act(async () => {
+    root.render(
+      createElement(NavigatorView, {
+        initialRoute: () => pageRoute(() => createElement(Counter, { label: "first" }), { name: "/" }),
+        navigatorKey: key,
+        backButton: {
+          listen: (handler) => {
+            back = handler;
+            return () => (back = undefined);
+          },
+        },
+      }),
+    );
+  });
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  expect(key.current).toBeNull();
+  expect(back).toBeUndefined();
+});
+
+describe("NavigatorView", () => {
+  it("keeps a covered page mounted and hidden, with its state, until it is on top again", async () => {
+    await act(async () => button("first").click());
+    await act(async () => void navigator().push(pageRoute(() => createElement(Counter, { label: "second" }))));
+    expect(visibility(button("first 1"))).toBe("hidden");
+    expect(button("first").closest("[inert]")).not.toBeNull();
+    expect(visibility(button("second"))).toBe("visible");
+    await act(async () => void back?.());
+    expect(container.textContent).toBe("first 1");
+    expect(visibility(button("first 1"))).toBe("visible");
+    expect(button("first").closest("[inert]")).toBeNull();
+  });
+
+  it("draws a dialog over the visible page; a barrier tap closes it only when dismissible", async () => {
+    let closed = false;
+    await act(async () => {
+      void navigator()
+        .showDialog(() => createElement("p", null, "asking"), { label: "question" })
+        .then(() => (closed = true));
+    });
+    const dialog = container.querySelector('[role="dialog"]');
+    expect(dialog?.getAttribute("aria-label")).toBe("question");
+    expect(visibility(button("first"))).toBe("visible");
+    expect(button("first").closest("[inert]")).not.toBeNull();
+    await act(async () => container.querySelector<HTMLElement>("[data-barrier]")?.click());
+    expect(closed).toBe(true);
+    expect(container.querySelector('[role="dialog"]')).toBeNull();
+
+    await act(async () => void navigator().push(dialogRoute(() => "stay", { dismissible: false })));
+    await act(async () => container.querySelector<HTMLElement>("[data-barrier]")?.click());
+    expect(container.querySelector('[role="dialog"]')?.textContent).toBe("stay");
+  });
+});
