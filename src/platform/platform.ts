@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { phoneBackButton, webBackButton, type BackButton } from "./back_button";
 import { phoneAppendFile, sharedFiles, webAppendFiles, type SharedFile } from "./append_file";
 import { defaultLinkChannel, type LinkChannel } from "./link_channel";
 import { capacitorPreferences, type PreferenceStore } from "./preferences";
@@ -17,6 +18,7 @@ export interface Platform {
   files: (name: string) => SharedFile;
   systemChrome: SystemChrome;
   push: PushService;
+  backButton: BackButton;
 }
 
 function webPlatform(): Platform {
@@ -27,6 +29,7 @@ function webPlatform(): Platform {
     files: sharedFiles(native ? phoneAppendFile : webAppendFiles()),
     systemChrome: native ? phoneSystemChrome : new WebSystemChrome(),
     push: new WebPushService(),
+    backButton: native ? phoneBackButton : webBackButton,
   };
 }
 
