@@ -1,0 +1,7 @@
+import { BlocEvent } from "../toolkit/bloc";
+
+export class FetchCategoryListEvent extends BlocEvent {
+  readonly kind = "FetchCategoryListEvent";
+}
+
+export type CategoryListEvent = FetchCategoryListEvent;

@@ -1,0 +1,7 @@
+import { BlocEvent } from "../toolkit/bloc";
+
+export class FetchFeaturedNewsEvent extends BlocEvent {
+  readonly kind = "FetchFeaturedNewsEvent";
+}
+
+export type FeaturedNewsEvent = FetchFeaturedNewsEvent;

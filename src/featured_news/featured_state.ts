@@ -1,0 +1,65 @@
+import type { HomeNewsModel } from "../home_news/home_model";
+import { BlocState } from "../toolkit/bloc";
+
+/*
+ * Each state carries its class name as `kind`, so a screen can switch over
+ * all of them and the compiler points out a forgotten one.
+ *
+ * Equality: a list state compares by its posts (each record by identity) and
+ * its message, the failure by its message, so the same failure twice in a row
+ * is drawn once.
+ */
+
+export class FeaturedNewsInitialState extends BlocState {
+  readonly kind = "FeaturedNewsInitialState";
+}
+
+/** The stored featured list is empty. */
+export class FeaturedNewsLoadingState extends BlocState {
+  readonly kind = "FeaturedNewsLoadingState";
+}
+
+/** The featured list from the network, never empty. */
+export class FeaturedNewsLoadedState extends BlocState {
+  readonly kind = "FeaturedNewsLoadedState";
+  constructor(
+    readonly news: readonly HomeNewsModel[],
+    readonly message: string,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.news, this.message];
+  }
+}
+
+/** The stored featured list. */
+export class FeaturedCachedNewsLoadedState extends BlocState {
+  readonly kind = "FeaturedCachedNewsLoadedState";
+  constructor(
+    readonly news: readonly HomeNewsModel[],
+    readonly message: string,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.news, this.message];
+  }
+}
+
+export class FeaturedNewsLoadFailureState extends BlocState {
+  readonly kind = "FeaturedNewsLoadFailureState";
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export type FeaturedNewsState =
+  | FeaturedNewsInitialState
+  | FeaturedNewsLoadingState
+  | FeaturedNewsLoadedState
+  | FeaturedCachedNewsLoadedState
+  | FeaturedNewsLoadFailureState;

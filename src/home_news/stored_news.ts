@@ -1,0 +1,18 @@
+import { failureMessage } from "../repository/failure_message";
+import type { JsonValue } from "../repository/json_fields";
+
+/**
+ * Decodes a list stored by an earlier run. A stored text that no longer
+ * decodes (an older app's format, a damaged store) must not keep the reader
+ * from the fresh list, so it counts as nothing stored: logged, and `undefined`.
+ */
+export function decodeStoredNews<T>(key: string, text: string, decode: (list: JsonValue[]) => readonly T[]): readonly T[] | undefined {
+  try {
+    const list = JSON.parse(text) as JsonValue;
+    if (!Array.isArray(list)) throw new TypeError("the stored list is not a JSON array");
+    return decode(list);
+  } catch (error) {
+    console.log(`stored "${key}" list ignored, it no longer decodes: ${failureMessage(error)}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,7 @@
+import { BlocEvent } from "../toolkit/bloc";
+
+export class FetchPrivacyPolicyEvent extends BlocEvent {
+  readonly kind = "FetchPrivacyPolicyEvent";
+}
+
+export type PrivacyPolicyEvent = FetchPrivacyPolicyEvent;
