@@ -1,4 +1,4 @@
-import createDOMPurify, { type DOMPurify } from "dompurify";
+import createDOMPurify, { type DOMPurify, type WindowLike } from "dompurify";
 
 /**
  * The site's HTML is untrusted: it reaches the page only through here. What
@@ -79,7 +79,7 @@ const CONFIG = {
 export type HtmlSanitizer = (html: string) => string;
 
 /** A sanitiser bound to one window; `appOrigin` is the origin frames must not have. */
-export function createSanitizer(window: Window, appOrigin: string): HtmlSanitizer {
+export function createSanitizer(window: WindowLike, appOrigin: string): HtmlSanitizer {
   const purifier = createDOMPurify(window);
   configure(purifier, appOrigin);
   return (html) => purifier.sanitize(html, CONFIG);
