@@ -1,0 +1,177 @@
+import { AboutUsModel } from "../about_us/about_us_model";
+import { CategoryListModel, CategoryListResponse } from "../category_list/category_list_model";
+import { FeaturedNewsResponse } from "../featured_news/featured_response";
+import { HomeNewsModel } from "../home_news/home_model";
+import { HomeNewsResponse } from "../home_news/home_response";
+import { LiveVideoModel, LiveVideoResponse } from "../live_video/live_video_model";
+import { NewsByCategoryResponse } from "../news_by_category/news_by_category_response";
+import { NewsTagResponse } from "../news_tag/news_tag_response";
+import { platform } from "../platform/platform";
+import type { PreferenceStore } from "../platform/preferences";
+import { PrivacyPolicyModel } from "../privacy_policy/privacy_policy_model";
+import { SearchResultModel, SearchResultResponse } from "../search_result/search_result_model";
+import { siteBaseUrl } from "../utility/settings";
+import { ApiClient, PlainHttpClient } from "./api_client";
+import { describeJson, isJsonObject, type JsonObject, type JsonValue } from "./json_fields";
+
+const postsPath = "/wp-json/wp/v2/posts";
+const featuredCategoryId = "34";
+const aboutUsPath = "/wp-json/wp/v2/pages/164902";
+const privacyPolicyPath = "/wp-json/wp/v2/pages/778714";
+const latestKey = "latest";
+const featuredKey = "featured";
+
+/**
+ * The only part of the app that knows the site's addresses and the list cache.
+ * Every failure reaches the caller as it is: transport failures, JSON syntax
+ * errors and decoding errors alike.
+ */
+export class Repository {
+  readonly apiClient = new ApiClient();
+  /** Only for the streaming payload, which is read whatever the status. */
+  readonly client = new PlainHttpClient();
+  prefs: PreferenceStore | undefined;
+  private readonly baseUrl: string;
+
+  constructor(baseUrl: string = siteBaseUrl) {
+    this.baseUrl = baseUrl;
+    void this.openCache();
+  }
+
+  async fetchHomeNews(): Promise<HomeNewsModel[]> {
+    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=20&page=1`);
+    const value = parseJson(text);
+    console.log("home news response from repository " + text);
+    const news = HomeNewsResponse.fromJson(asList(value)).homeNewss;
+    this._storeList(news, latestKey);
+    return news;
+  }
+
+  async fetchMoreHomeNews(page: number): Promise<HomeNewsModel[]> {
+    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=20&page=${String(page)}`);
+    return HomeNewsResponse.fromJson(parseList(text)).homeNewss;
+  }
+
+  /** No per_page: the site's default page size applies. */
+  async fetchFeaturedNews(): Promise<HomeNewsModel[]> {
+    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?categories=${featuredCategoryId}`);
+    const value = parseJson(text);
+    console.log("featured news response from repository " + text);
+    const news = FeaturedNewsResponse.fromJson(asList(value)).featuredNewss;
+    this._storeList(news, featuredKey);
+    return news;
+  }
+
+  async fetchNewsByCategory(categoryId: string): Promise<HomeNewsModel[]> {
+    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=20&page=1&categories=${categoryId}`);
+    const value = parseJson(text);
+    console.log("news by category  response " + text);
+    return NewsByCategoryResponse.fromJson(asList(value)).newsByCategorys;
+  }
+
+  async fetchMoreNewsByCategory(page: number, categoryId: string): Promise<HomeNewsModel[]> {
+    const text = await this.apiClient.get(
+      `${this.baseUrl}${postsPath}?per_page=20&categories=${categoryId}&page=${String(page)}`,
+    );
+    return NewsByCategoryResponse.fromJson(parseList(text)).newsByCategorys;
+  }
+
+  /** `tags`: an article's tag numbers joined by commas. */
+  async fetchNewsTag(tags: string): Promise<HomeNewsModel[]> {
+    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=5&tags=${tags}`);
+    return NewsTagResponse.fromJson(parseList(text)).newsTags;
+  }
+
+  /** An unknown slug gives an empty list, not a failure. */
+  async fetchSingleNews(slug: string): Promise<HomeNewsResponse> {
+    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?slug=${encodeSlug(slug)}`);
+    return HomeNewsResponse.fromJson(parseList(text));
+  }
+
+  async searchNews(query: string): Promise<SearchResultModel[]> {
+    const text = await this.apiClient.get(
+      `${this.baseUrl}/wp-json/wp/v2/search?per_page=20&search=${encodeURIComponent(query)}`,
+    );
+    return SearchResultResponse.fromJson(parseList(text)).searchResults;
+  }
+
+  async fetchCategoryList(): Promise<CategoryListModel[]> {
+    const text = await this.apiClient.get(`${this.baseUrl}/category-payload/?v2`);
+    return CategoryListResponse.fromJson(parseList(text)).categoryLists;
+  }
+
+  /** The site answers this one with its own payload, so any status is read as the answer. */
+  async fetchLiveVideo(): Promise<LiveVideoModel[]> {
+    const text = await this.client.get(`${this.baseUrl}/mobile-app-streaming/`);
+    return LiveVideoResponse.fromJson(parseList(text)).liveVideos;
+  }
+
+  async fetchAboutUs(): Promise<AboutUsModel> {
+    const text = await this.apiClient.get(`${this.baseUrl}${aboutUsPath}`);
+    return AboutUsModel.fromJson(parseObject(text));
+  }
+
+  async fetchPrivacyPolicy(): Promise<PrivacyPolicyModel> {
+    const text = await this.apiClient.get(`${this.baseUrl}${privacyPolicyPath}`);
+    return PrivacyPolicyModel.fromJson(parseObject(text));
+  }
+
+  /** The stored text, or "" when nothing is stored under the key. */
+  async getAnyStringValueFromCache(key: string): Promise<string> {
+    return (await this._openedPrefs().get(key)) ?? "";
+  }
+
+  async saveAnyStringToCache(value: string, key: string): Promise<void> {
+    await this._openedPrefs().set(key, value);
+  }
+
+  async openCache(): Promise<void> {
+    this._openedPrefs();
+  }
+
+  private _openedPrefs(): PreferenceStore {
+    this.prefs ??= platform().preferences;
+    return this.prefs;
+  }
+
+  /**
+   * Not awaited: the list is returned even if storing it fails, and a failed
+   * write only leaves the previous copy in place.
+   */
+  private _storeList(news: HomeNewsModel[], key: string): void {
+    const text = JSON.stringify(news.map((post) => post.toJson()));
+    this.saveAnyStringToCache(text, key).catch((error: unknown) => {
+      console.log(`could not store the "${key}" list: ${String(error)}`);
+    });
+  }
+}
+
+function parseJson(text: string): JsonValue {
+  return JSON.parse(text) as JsonValue;
+}
+
+function parseList(text: string): JsonValue[] {
+  return asList(parseJson(text));
+}
+
+function asList(value: JsonValue): JsonValue[] {
+  if (!Array.isArray(value)) throw new TypeError(`The site's answer must be a list, but it is ${describeJson(value)}`);
+  return value;
+}
+
+function parseObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new TypeError(`The site's answer must be an object, but it is ${describeJson(value)}`);
+  return value;
+}
+
+/**
+ * Letters, digits, "-", "_", ".", "~" and existing %XX escapes stay as they are;
+ * every other character is sent as the percent escapes of its UTF-8 bytes.
+ */
+function encodeSlug(slug: string): string {
+  const utf8 = new TextEncoder();
+  const escape = (character: string) =>
+    Array.from(utf8.encode(character), (byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`).join("");
+  return slug.replace(/(%[0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.~]/gu, (match, existing?: string) => existing ?? escape(match));
+}
