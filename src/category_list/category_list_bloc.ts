@@ -1,0 +1,22 @@
+import type { Repository } from "../repository/news_repository";
+import { Bloc } from "../toolkit/bloc";
+import type { CategoryListEvent } from "./category_list_event";
+import { CategoryListInitialState, CategoryListLoadedState, CategoryListLoadFailureState, type CategoryListState } from "./category_list_state";
+
+export type CategoryListSource = Pick<Repository, "fetchCategoryList">;
+
+/** The newspaper's sections. Whatever goes wrong, the reader is told to check the connection. */
+export class CategoryListBloc extends Bloc<CategoryListEvent, CategoryListState> {
+  constructor(readonly repository: CategoryListSource) {
+    super(new CategoryListInitialState());
+  }
+
+  protected override async *mapEventToState(): AsyncGenerator<CategoryListState> {
+    try {
+      const categoryList = await this.repository.fetchCategoryList();
+      if (categoryList.length > 0) yield new CategoryListLoadedState(categoryList, "Category List Updated");
+    } catch {
+      yield new CategoryListLoadFailureState("No internet connection");
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { failureMessage } from "../repository/failure_message";
+import type { Repository } from "../repository/news_repository";
+import { Bloc } from "../toolkit/bloc";
+import { FetchMoreHomeNewsEvent, RefreshHomeNewsEvent, type HomeNewsEvent } from "./home_event";
+import { HomeNewsResponse } from "./home_response";
+import {
+  HomeCachedNewsLoadedState,
+  HomeNewsLoadedState,
+  HomeNewsLoadFailureState,
+  HomeNewsLoadingMoreState,
+  HomeNewsLoadingState,
+  HomeNewsMoreFailureState,
+  HomeNewsMoreLoadedState,
+  HomeNewsRefreshedState,
+  HomeNewsRefreshingState,
+  InitialState,
+  type HomeNewsState,
+} from "./home_state";
+import { decodeStoredNews } from "./stored_news";
+
+const latestKey = "latest";
+const newsUpdated = "News Updated";
+
+export type HomeNewsSource = Pick<Repository, "getAnyStringValueFromCache" | "fetchHomeNews" | "fetchMoreHomeNews">;
+
+/**
+ * The latest news of the Home tab. The machine keeps no list and no page
+ * count: the screen counts pages and appends what each further page brings.
+ */
+export class HomeNewsBloc extends Bloc<HomeNewsEvent, HomeNewsState> {
+  constructor(readonly repository: HomeNewsSource) {
+    super(new InitialState());
+  }
+
+  protected override mapEventToState(event: HomeNewsEvent): AsyncGenerator<HomeNewsState> {
+    if (event instanceof RefreshHomeNewsEvent) return this.#refresh();
+    if (event instanceof FetchMoreHomeNewsEvent) return this.#fetchMore(event.page);
+    return this.#fetch();
+  }
+
+  /** Shows the list stored by the last run at once, then the network's. */
+  async *#fetch(): AsyncGenerator<HomeNewsState> {
+    try {
+      const stored = await this.repository.getAnyStringValueFromCache(latestKey);
+      console.log(`home cachedJson  : ${stored}`);
+      const cached = stored === "" ? undefined : decodeStoredNews(latestKey, stored, (list) => HomeNewsResponse.fromJson(list).homeNewss);
+      if (cached !== undefined) {
+        yield new HomeCachedNewsLoadedState(cached, "");
+        if (cached.length === 0) {
+          yield new HomeNewsLoadingState();
+          console.log(` home cachedIsEmpty  : ${stored}`);
+        }
+      }
+      const news = await this.repository.fetchHomeNews();
+      if (news.length > 0) yield new HomeNewsLoadedState(news, newsUpdated);
+    } catch (error) {
+      yield new HomeNewsLoadFailureState(failureMessage(error));
+    }
+  }
+
+  async *#refresh(): AsyncGenerator<HomeNewsState> {
+    yield new HomeNewsRefreshingState();
+    try {
+      const news = await this.repository.fetchHomeNews();
+      yield new HomeNewsRefreshedState(news, newsUpdated);
+    } catch (error) {
+      yield new HomeNewsLoadFailureState(failureMessage(error));
+    }
+  }
+
+  async *#fetchMore(page: number): AsyncGenerator<HomeNewsState> {
+    yield new HomeNewsLoadingMoreState();
+    try {
+      const news = await this.repository.fetchMoreHomeNews(page);
+      yield new HomeNewsMoreLoadedState(news);
+    } catch (error) {
+      yield new HomeNewsMoreFailureState(failureMessage(error));
+    }
+  }
+}
