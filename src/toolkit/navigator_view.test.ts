@@ -3,7 +3,8 @@ import { act, createElement, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BackHandler } from "../platform/back_button";
-import { dialogRoute, pageRoute, type Navigator } from "./navigator";
+import { dialogRoute, pageRoute } from "./navigator";
+import type { NavigatorHandle, NavigatorKey } from "./navigator_key";
 import { NavigatorView } from "./navigator_view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -17,9 +18,9 @@ function Counter({ label }: { label: string }) {
 let container: HTMLDivElement;
 let root: Root;
 let back: BackHandler | undefined;
-const key: { current: Navigator | null } = { current: null };
+const key: NavigatorKey = { current: null };
 
-function navigator(): Navigator {
+function navigator(): NavigatorHandle {
   if (key.current === null) throw new Error("navigator not attached");
   return key.current;
 }
@@ -79,7 +80,7 @@ describe("NavigatorView", () => {
     let closed = false;
     await act(async () => {
       void navigator()
-        .showDialog(() => createElement("p", null, "asking"), { label: "question" })
+        .push(dialogRoute(() => createElement("p", null, "asking"), { label: "question" }))
         .then(() => (closed = true));
     });
     const dialog = container.querySelector('[role="dialog"]');

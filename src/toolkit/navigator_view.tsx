@@ -13,6 +13,7 @@ import {
 import type { BackButton } from "../platform/back_button";
 import { platform } from "../platform/platform";
 import { Navigator, type Route, type RouteObserver } from "./navigator";
+import type { NavigatorKey } from "./navigator_key";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -35,7 +36,7 @@ export interface NavigatorViewProps {
   /** Called once, for the first page. */
   initialRoute: () => Route;
   /** Filled with the navigator, for code outside the view tree. */
-  navigatorKey?: { current: Navigator | null };
+  navigatorKey?: NavigatorKey;
   /** Fixed at creation, like the navigator itself. */
   observers?: readonly RouteObserver[];
   /** Where back gestures come from; the platform's by default. */
@@ -69,7 +70,7 @@ export function NavigatorView({ initialRoute, navigatorKey, observers, backButto
   );
 }
 
-function attach(key: { current: Navigator | null }, navigator: Navigator): () => void {
+function attach(key: NavigatorKey, navigator: Navigator): () => void {
   key.current = navigator;
   return () => {
     if (key.current === navigator) key.current = null;
