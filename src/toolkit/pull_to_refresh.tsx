@@ -1,0 +1,232 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { HEADER_HEIGHT, HEADER_TEXTS, RefreshController, type RefreshStatus } from "./refresh_controller";
+import "./pull_to_refresh.css";
+
+export { RefreshController } from "./refresh_controller";
+
+export interface PullToRefreshProps {
+  controller: RefreshController;
+  /** Pull down is enabled when given; called when a pull is released far enough. */
+  onRefresh?: () => void;
+  /** Pull up is enabled when given; called when the end of the list is reached. */
+  onLoading?: () => void;
+  /** Drawn after the last row, always. */
+  footer?: ReactNode;
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}
+
+// A pull moves the header half as far as the finger, as a rubber band does.
+const PULL_FRICTION = 0.5;
+const MAX_PULL = 2.5 * HEADER_HEIGHT;
+// Finger travel beyond the bottom that counts as a pull up.
+const PULL_UP_TRAVEL = 40;
+// The end counts as reached this close to the bottom.
+const END_SLACK = 80;
+// Travel after which a mouse press is a drag and not a click.
+const DRAG_SLOP = 8;
+
+function useController(controller: RefreshController) {
+  const header = useSyncExternalStore(controller.subscribe, () => controller.headerStatus);
+  const pullDistance = useSyncExternalStore(controller.subscribe, () => controller.pullDistance);
+  return { header, pullDistance };
+}
+
+function headerOffset(status: RefreshStatus, pullDistance: number): number {
+  switch (status) {
+    case "idle":
+      return 0;
+    case "pulling":
+    case "canRefresh":
+      return pullDistance;
+    case "refreshing":
+    case "completed":
+    case "failed":
+      return HEADER_HEIGHT;
+  }
+}
+
+function isAtTop(scroller: HTMLElement): boolean {
+  return scroller.scrollTop <= 0;
+}
+
+function isNearEnd(scroller: HTMLElement, slack: number): boolean {
+  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= slack;
+}
+
+/**
+ * One gesture, from a finger or a mouse: a pull down from the top refreshes,
+ * a pull up at the bottom asks for more.
+ */
+class Gesture {
+  pulling = false;
+  pulledUp = false;
+  dragged = false;
+  readonly fromTop: boolean;
+  readonly fromEnd: boolean;
+
+  constructor(
+    readonly startY: number,
+    scroller: HTMLElement,
+  ) {
+    this.fromTop = isAtTop(scroller);
+    this.fromEnd = isNearEnd(scroller, 1);
+  }
+}
+
+/**
+ * A scrolling list with the standard pull-down header (height 60, its five
+ * texts, the completed look held 600 ms), pull-up loading at the end and the
+ * screen's own footer. Touch and mouse drags both pull; for keyboards and
+ * screen readers a refresh control and a load control sit at the two ends,
+ * shown when focused.
+ */
+export function PullToRefresh({ controller, onRefresh, onLoading, footer, children, className, testId }: PullToRefreshProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const handlers = useRef({ onRefresh, onLoading });
+  useEffect(() => {
+    handlers.current = { onRefresh, onLoading };
+  });
+  const canRefresh = onRefresh !== undefined;
+  const canLoad = onLoading !== undefined;
+
+  useEffect(
+    () =>
+      controller.bind({
+        onRefresh: canRefresh ? () => handlers.current.onRefresh?.() : undefined,
+        onLoading: canLoad ? () => handlers.current.onLoading?.() : undefined,
+      }),
+    [controller, canRefresh, canLoad],
+  );
+
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    let gesture: Gesture | undefined;
+    let suppressClick = false;
+
+    const begin = (y: number) => {
+      gesture = new Gesture(y, scroller);
+    };
+    // Returns whether the move belongs to a pull, so the page must not scroll.
+    const move = (y: number): boolean => {
+      if (!gesture) return false;
+      const travel = y - gesture.startY;
+      if (Math.abs(travel) > DRAG_SLOP) gesture.dragged = true;
+      if (gesture.fromTop && controller.canPull && (gesture.pulling || (travel > 0 && isAtTop(scroller)))) {
+        gesture.pulling = true;
+        controller.pullMoved(Math.min(MAX_PULL, Math.max(0, travel) * PULL_FRICTION));
+        return true;
+      }
+      if (gesture.fromEnd && !gesture.pulledUp && -travel >= PULL_UP_TRAVEL) {
+        gesture.pulledUp = true;
+        controller.requestLoading();
+      }
+      return false;
+    };
+    const end = () => {
+      if (gesture?.pulling) controller.pullReleased();
+      gesture = undefined;
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length === 1 && touch) begin(touch.clientY);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== "mouse" || event.button !== 0) return;
+      begin(event.clientY);
+      window.addEventListener("pointermove", onPointerMove);
+      window.addEventListener("pointerup", onPointerUp);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (move(event.clientY)) event.preventDefault();
+    };
+    const onPointerUp = () => {
+      suppressClick = gesture?.dragged ?? false;
+      end();
+      window.removeEventListener("pointermove", onPointerMove);
+      window.removeEventListener("pointerup", onPointerUp);
+    };
+    // A mouse drag that pulled must not also open the row it ended on.
+    const onClickCapture = (event: MouseEvent) => {
+      if (!suppressClick) return;
+      suppressClick = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onScroll = () => {
+      if (isNearEnd(scroller, END_SLACK)) controller.requestLoading();
+    };
+    // A wheel turned further down at the very bottom is a pull up, too.
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY > 0 && isNearEnd(scroller, 1)) controller.requestLoading();
+    };
+
+    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
+    scroller.addEventListener("touchmove", onTouchMove, { passive: false });
+    scroller.addEventListener("touchend", end);
+    scroller.addEventListener("touchcancel", end);
+    scroller.addEventListener("pointerdown", onPointerDown);
+    scroller.addEventListener("click", onClickCapture, { capture: true });
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    scroller.addEventListener("wheel", onWheel, { passive: true });
+    return () => {
+      scroller.removeEventListener("touchstart", onTouchStart);
+      scroller.removeEventListener("touchmove", onTouchMove);
+      scroller.removeEventListener("touchend", end);
+      scroller.removeEventListener("touchcancel", end);
+      scroller.removeEventListener("pointerdown", onPointerDown);
+      scroller.removeEventListener("click", onClickCapture, { capture: true });
+      scroller.removeEventListener("scroll", onScroll);
+      scroller.removeEventListener("wheel", onWheel);
+      window.removeEventListener("pointermove", onPointerMove);
+      window.removeEventListener("pointerup", onPointerUp);
+    };
+  }, [controller]);
+
+  const { header, pullDistance } = useController(controller);
+  const offset = headerOffset(header, pullDistance);
+  const dragging = header === "pulling" || header === "canRefresh";
+  const announced = header === "refreshing" || header === "completed" || header === "failed" ? HEADER_TEXTS[header] : "";
+
+  return (
+    <div ref={scrollerRef} className={className ? `ptr ${className}` : "ptr"} data-testid={testId}>
+      {canRefresh && (
+        <button type="button" className="ptr-control" onClick={() => controller.requestRefresh()}>
+          Refresh
+        </button>
+      )}
+      <div
+        className={dragging ? "ptr-track ptr-dragging" : "ptr-track"}
+        style={offset === 0 ? undefined : { transform: `translateY(${offset}px)` }}
+      >
+        <div
+          className="ptr-header"
+          data-status={header}
+          data-testid="refresh-header"
+          style={{ height: HEADER_HEIGHT, top: -HEADER_HEIGHT, visibility: header === "idle" ? "hidden" : "visible" }}
+          aria-hidden="true"
+        >
+          <span className={`ptr-icon ptr-icon-${header}`} />
+          <span>{HEADER_TEXTS[header]}</span>
+        </div>
+        {children}
+        {footer}
+        {canLoad && (
+          <button type="button" className="ptr-control" onClick={() => controller.requestLoading()}>
+            Load more
+          </button>
+        )}
+      </div>
+      <div className="ptr-announcer" role="status" aria-live="polite">
+        {announced}
+      </div>
+    </div>
+  );
+}
