@@ -1,0 +1,41 @@
+import type { HomeNewsModel } from "../home_news/home_model";
+import { ChangeNotifier } from "../toolkit/change_notifier";
+import { FavoriteDB } from "./favorite_helper";
+
+export const saveFailedMessage = "Could not save this news";
+
+/**
+ * Saving and unsaving for the article pages. It never notifies: each page
+ * keeps its own saved flag.
+ */
+export class DetailsProvider extends ChangeNotifier {
+  private readonly db = new FavoriteDB();
+
+  /** Resolves once the article is on disk; rejects with a message for the reader when it is not. */
+  async addFav(model: HomeNewsModel): Promise<void> {
+    const record = { id: model.id ?? null, item: model.toJson() };
+    try {
+      await this.db.add(record);
+    } catch (error) {
+      console.log(`could not save news ${String(model.id)}: ${String(error)}`);
+      throw new Error(saveFailedMessage, { cause: error });
+    }
+    console.log(`what I am trying to save in details provider: ${JSON.stringify(record)}`);
+  }
+
+  async checkFav(id: number): Promise<boolean> {
+    return (await this.db.check({ id })).length > 0;
+  }
+
+  /**
+   * Starts the removal and returns at once. Later checks and reads of the
+   * file wait behind it, so they already see the article gone.
+   */
+  async removeFav(id: number): Promise<void> {
+    this.db.remove({ id }).then(
+      (count) => console.log(`error removeFav method: ${count}`),
+      () => undefined,
+    );
+    console.log(`what I am trying to remove in details provider: {id: ${id}}`);
+  }
+}
