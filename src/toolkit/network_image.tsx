@@ -1,0 +1,76 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import "./network_image.css";
+
+export interface NetworkImageProps {
+  /** An absent address counts as a picture that cannot be loaded. */
+  src: string | undefined;
+  alt?: string;
+  /** cover crops to fill the box; contain fits the whole picture inside. */
+  fit?: "cover" | "contain";
+  className?: string;
+  style?: CSSProperties;
+  /** Shown while the picture loads; a spinner by default. */
+  placeholder?: ReactNode;
+  /** Shown instead of a picture that cannot be loaded; nothing by default. */
+  fallback?: ReactNode;
+  testId?: string;
+}
+
+// Addresses this page has already drawn: drawn again, they come from the
+// browser's cache at once, so they skip the placeholder.
+const loadedAddresses = new Set<string>();
+
+type LoadState = "loading" | "loaded" | "failed";
+
+/** A spinner in the theme's primary colour, centred in its box. */
+export function ImageSpinner({ boxWidth = 248, boxHeight = 125 }: { boxWidth?: number; boxHeight?: number }) {
+  return (
+    <span className="network-image-spinner-box" style={{ width: boxWidth, height: boxHeight }} role="progressbar" aria-label="Loading picture">
+      <span className="network-image-spinner" />
+    </span>
+  );
+}
+
+interface PictureProps {
+  src: string;
+  alt: string | undefined;
+  fit: "cover" | "contain";
+  placeholder: ReactNode;
+  fallback: ReactNode;
+}
+
+function Picture({ src, alt, fit, placeholder, fallback }: PictureProps) {
+  const [state, setState] = useState<LoadState>(() => (loadedAddresses.has(src) ? "loaded" : "loading"));
+  if (state === "failed") return <>{fallback}</>;
+  return (
+    <>
+      <img
+        src={src}
+        alt={alt ?? ""}
+        className="network-image-img"
+        style={{ objectFit: fit, visibility: state === "loaded" ? "visible" : "hidden" }}
+        decoding="async"
+        onLoad={() => {
+          loadedAddresses.add(src);
+          setState("loaded");
+        }}
+        onError={() => {
+          loadedAddresses.delete(src);
+          setState("failed");
+        }}
+      />
+      {state === "loading" && <span className="network-image-overlay">{placeholder ?? <ImageSpinner />}</span>}
+    </>
+  );
+}
+
+/** A picture from the network with a placeholder while loading and a substitute on failure. */
+export function NetworkImage(props: NetworkImageProps) {
+  const { src, alt, fit = "cover", className, style, placeholder, fallback, testId } = props;
+  const address = src?.trim();
+  return (
+    <span className={className ? `network-image ${className}` : "network-image"} style={style} data-testid={testId}>
+      {address ? <Picture key={address} src={address} alt={alt} fit={fit} placeholder={placeholder} fallback={fallback} /> : fallback}
+    </span>
+  );
+}
