@@ -1,0 +1,101 @@
+import type { KeyboardEvent, MouseEvent } from "react";
+import type { HomeNewsModel } from "../home_news/home_model";
+import { HtmlView } from "../toolkit/html_view";
+import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
+import { chipLabel } from "../utility/post_category";
+import { relativeAge } from "../utility/relative_age";
+import "./post_row.css";
+
+export const LOGO_URL = `${import.meta.env.BASE_URL}assets/quillLogo.png`;
+
+/** The logo that stands in for a picture that cannot be loaded. */
+export function LogoSubstitute() {
+  return <img className="logo-substitute" src={LOGO_URL} alt="" />;
+}
+
+/** A post's thumbnail: 100 × 100, cropped to fill, on a raised card. */
+export function PostThumbnail({ src }: { src: string | undefined }) {
+  return (
+    <NetworkImage src={src} fit="cover" className="post-thumbnail" placeholder={<ImageSpinner />} fallback={<LogoSubstitute />} />
+  );
+}
+
+export interface CategoryChipProps {
+  label: string;
+  fontSize: number;
+  maxWidth: number;
+  height?: number;
+  /** Without it the chip is only a label and a tap reaches what holds it. */
+  onTap?: () => void;
+}
+
+/** The section chip: white on the brand red. */
+export function CategoryChip({ label, fontSize, maxWidth, height, onTap }: CategoryChipProps) {
+  const style = height === undefined ? { fontSize, maxWidth } : { fontSize, maxWidth, height, lineHeight: `${height}px`, paddingBlock: 0 };
+  if (!onTap) {
+    return (
+      <span className="category-chip" style={style} data-testid="category-chip">
+        {label}
+      </span>
+    );
+  }
+  const tap = (event: MouseEvent) => {
+    event.stopPropagation();
+    onTap();
+  };
+  return (
+    <button type="button" className="category-chip" style={style} onClick={tap} data-testid="category-chip">
+      {label}
+    </button>
+  );
+}
+
+export interface PostRowProps {
+  post: HomeNewsModel;
+  titleSize: number;
+  titleWeight: number;
+  chipSize: number;
+  chipMaxWidth: number;
+  ageSize: number;
+  /** Space between the headline and the chip line. */
+  titleGap?: number;
+  /** The row's ground: the theme's card colour with a soft shadow, or its page background. */
+  surface?: "card" | "background";
+  /** Inner padding of the row. */
+  padding?: number;
+  onTap: () => void;
+  /** Without it the chip is not a separate tap target. */
+  onChipTap?: () => void;
+}
+
+/**
+ * One post in a list: thumbnail on the left; headline, section chip and age
+ * on the right. The screens differ only in sizes, ground and chip taps.
+ */
+export function PostRow(props: PostRowProps) {
+  const { post, titleSize, titleWeight, chipSize, chipMaxWidth, ageSize, titleGap = 10, surface = "card", padding, onTap, onChipTap } = props;
+  const age = relativeAge(post.date);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    onTap();
+  };
+  return (
+    <div className={`post-row post-row-${surface}`} style={{ padding }} onClick={onTap} data-testid="post-row">
+      <PostThumbnail src={post.xFeaturedMedia} />
+      <div className="post-row-text">
+        <div className="post-row-title" role="link" tabIndex={0} onKeyDown={onKeyDown}>
+          <HtmlView html={post.title?.rendered} bodyStyle={{ fontSize: titleSize, fontWeight: titleWeight }} testId="post-title" />
+        </div>
+        <div className="post-row-meta" style={{ marginTop: titleGap }}>
+          <CategoryChip label={chipLabel(post)} fontSize={chipSize} maxWidth={chipMaxWidth} onTap={onChipTap} />
+          {age !== undefined && (
+            <span className="post-row-age" style={{ fontSize: ageSize }} data-testid="post-age">
+              {age}
+            </span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
