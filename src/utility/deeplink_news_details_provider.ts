@@ -1,0 +1,66 @@
+import { HomeNewsModel } from "../home_news/home_model";
+import { Repository } from "../repository/news_repository";
+import { ChangeNotifier } from "../toolkit/change_notifier";
+
+const pushTrackingQuery = "?utm_source=OneSignal&utm_medium=web-push";
+
+/** The smallest record the post decoder accepts: no title, no picture, an empty body. */
+function emptyPost(): HomeNewsModel {
+  return HomeNewsModel.fromJson({ content: { rendered: "" }, x_categories: "", categories: [], tags: [] });
+}
+
+/**
+ * The article a link or a notification points to. Nothing is ever reset: a
+ * later article's page shows the earlier one until its own answer arrives.
+ */
+export class DeepLinkNewsDetailsProvider extends ChangeNotifier {
+  /** True until a load has finished, either way. */
+  loading = true;
+  /** True once a load has succeeded. */
+  loadSuccess = false;
+  slug: string | undefined;
+  newsDetails: HomeNewsModel = emptyPost();
+
+  constructor(readonly repository: Repository = new Repository()) {
+    super();
+  }
+
+  setSlug(slug: string): void {
+    this.slug = slug.replaceAll(pushTrackingQuery, "");
+  }
+
+  /** Starts the load and returns at once; the outcome arrives as notifications. */
+  async getFeed(): Promise<void> {
+    const slug = this.slug;
+    if (slug === undefined) throw new Error("getFeed needs a slug: call setSlug first");
+    void this.load(slug);
+  }
+
+  private async load(slug: string): Promise<void> {
+    let post: HomeNewsModel | undefined;
+    try {
+      post = (await this.repository.fetchSingleNews(slug)).homeNewss[0];
+      if (!post) console.log(`no news for the link ${slug}`);
+    } catch (error) {
+      console.log(`could not load the link ${slug}: ${String(error)}`);
+    }
+    if (post) this.setNewsDetails(post);
+    this.setLoading();
+    if (post) this.setLoadSuccess();
+  }
+
+  setNewsDetails(post: HomeNewsModel): void {
+    this.newsDetails = post;
+    this.notifyListeners();
+  }
+
+  setLoading(): void {
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  setLoadSuccess(): void {
+    this.loadSuccess = true;
+    this.notifyListeners();
+  }
+}

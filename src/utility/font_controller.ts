@@ -1,0 +1,52 @@
+import { platform } from "../platform/platform";
+import { ChangeNotifier } from "../toolkit/change_notifier";
+
+const fontSizeKey = "fontSize";
+const defaultFontSize = "2.6";
+
+/** The decimal text of a stored factor: shortest round trip, always with a digit after the point. */
+export function fontSizeText(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The factor in a stored text, or undefined when the text is not a finite decimal number. */
+export function parseFontSize(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The text-size factor every scalable font size is multiplied by. Usable at
+ * once with the default; the stored factor arrives a moment later with a
+ * notification.
+ */
+export class FontSizeController extends ChangeNotifier {
+  fontSize = Number(defaultFontSize);
+
+  constructor() {
+    super();
+    this.checkFontSize().catch((error: unknown) => console.log(`could not read the text size: ${String(error)}`));
+  }
+
+  async checkFontSize(): Promise<void> {
+    const stored = (await platform().preferences.get(fontSizeKey)) ?? defaultFontSize;
+    const value = parseFontSize(stored);
+    if (value === undefined) {
+      console.log(`stored text size is not a number: ${stored}`);
+      return;
+    }
+    this.fontSize = value;
+    this.notifyListeners();
+  }
+
+  updateFontSize(value: number): void {
+    this.fontSize = value;
+    platform()
+      .preferences.set(fontSizeKey, fontSizeText(value))
+      .catch((error: unknown) => console.log(`could not store the text size: ${String(error)}`));
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,22 @@
+import { MemoryPreferences } from "../platform/preferences";
+
+/** Lets every pending promise continuation and timer of zero delay run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A preference store whose writes wait until the test opens the gate. */
+export class GatedPreferences extends MemoryPreferences {
+  readonly writes: [string, string][] = [];
+  private waiting: (() => void)[] = [];
+
+  override async set(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    await super.set(key, value);
+  }
+
+  release(): void {
+    for (const resume of this.waiting.splice(0)) resume();
+  }
+}
