@@ -1,10 +1,14 @@
 import { Capacitor } from "@capacitor/core";
+import { webAdConsent, type AdConsent } from "./ad_consent";
+import { WebAdvertising, type Advertising } from "./advertising";
+import { WebAnalytics, type Analytics } from "./analytics";
 import { phoneBackButton, webBackButton, type BackButton } from "./back_button";
 import { phoneAppendFile, sharedFiles, webAppendFiles, type SharedFile } from "./append_file";
 import { defaultLinkChannel, type LinkChannel } from "./link_channel";
 import { capacitorPreferences, type PreferenceStore } from "./preferences";
 import { WebPushService, type PushService } from "./push";
 import { phoneSystemChrome, WebSystemChrome, type SystemChrome } from "./system_chrome";
+import { WebTrackingPermission, type TrackingPermission } from "./tracking";
 
 /**
  * The outside facilities the app uses, installed once at start-up (tests
@@ -19,6 +23,10 @@ export interface Platform {
   systemChrome: SystemChrome;
   push: PushService;
   backButton: BackButton;
+  advertising: Advertising;
+  adConsent: AdConsent;
+  tracking: TrackingPermission;
+  analytics: Analytics;
 }
 
 function webPlatform(): Platform {
@@ -30,6 +38,12 @@ function webPlatform(): Platform {
     systemChrome: native ? phoneSystemChrome : new WebSystemChrome(),
     push: new WebPushService(),
     backButton: native ? phoneBackButton : webBackButton,
+    // The vendors' advertising, consent, tracking and analytics SDKs have no
+    // adapters yet: phones use the web implementations for now.
+    advertising: new WebAdvertising(),
+    adConsent: webAdConsent,
+    tracking: new WebTrackingPermission(() => platform().preferences),
+    analytics: new WebAnalytics(),
   };
 }
 

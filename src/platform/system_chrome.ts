@@ -37,6 +37,9 @@ export const phoneSystemChrome: SystemChrome = {
   },
 };
 
+/** Where the reader lands after leaving the app in a browser tab. */
+export const endPage = "closed.html";
+
 export type SystemChromeRequest =
   | { kind: "showSystemBars" }
   | { kind: "setStatusBar"; look: StatusBarLook }
@@ -66,8 +69,15 @@ export class WebSystemChrome implements SystemChrome {
     meta.content = rgbHex(look.color);
   }
 
-  /** A web page cannot close its own tab; the request is only recorded. */
+  /**
+   * Only a window opened by a script may close itself; from any other tab
+   * the reader leaves the app for its end page, which replaces the app in
+   * the history so that back does not return into it.
+   */
   async exitApp(): Promise<void> {
     this.requests.push({ kind: "exitApp" });
+    if (typeof window === "undefined") return;
+    window.close();
+    if (!window.closed) window.location.replace(new URL(endPage, document.baseURI).href);
   }
 }

@@ -1,0 +1,67 @@
+/** Width by height, in logical pixels. */
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+/** A plain request, or one of the ad manager's; neither carries any targeting. */
+export type AdRequestKind = "default" | "adManager";
+
+export interface BannerRequest {
+  unit: string;
+  size: AdSize;
+  request: AdRequestKind;
+}
+
+export interface BannerAd {
+  /** Settles when the banner has loaded; rejects when none could be had. */
+  readonly loaded: Promise<void>;
+  /** Frees the banner; a banner view calls it when it goes away. */
+  dispose(): void;
+}
+
+export interface AppOpenAd {
+  /** Shows the advertisement full screen, above everything. */
+  show(): Promise<void>;
+  dispose(): void;
+}
+
+export interface AppOpenRequest {
+  unit: string;
+  request: AdRequestKind;
+  orientation: "portrait";
+}
+
+/** The mobile advertising service. */
+export interface Advertising {
+  initialize(): Promise<void>;
+  loadBanner(request: BannerRequest): BannerAd;
+  /** Resolves with a loaded advertisement; rejects when none could be had. */
+  loadAppOpenAd(request: AppOpenRequest): Promise<AppOpenAd>;
+}
+
+/** One request made to the advertising service, as tests count them. */
+export type AdRecord =
+  | { format: "banner"; unit: string; size: AdSize; request: AdRequestKind }
+  | { format: "appOpen"; unit: string; size: "fullScreen"; request: AdRequestKind };
+
+/**
+ * Browsers have no advertising service of ours: a banner is an empty box of
+ * its slot's size (drawn by the banner view) and no app-open advertisement
+ * is ever available. Every request is recorded, in order.
+ */
+export class WebAdvertising implements Advertising {
+  readonly records: AdRecord[] = [];
+
+  async initialize(): Promise<void> {}
+
+  loadBanner({ unit, size, request }: BannerRequest): BannerAd {
+    this.records.push({ format: "banner", unit, size, request });
+    return { loaded: Promise.resolve(), dispose: () => undefined };
+  }
+
+  async loadAppOpenAd({ unit, request }: AppOpenRequest): Promise<AppOpenAd> {
+    this.records.push({ format: "appOpen", unit, size: "fullScreen", request });
+    throw new Error("No app-open advertisement is available in a browser");
+  }
+}
