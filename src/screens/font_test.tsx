@@ -1,0 +1,50 @@
+import { useState, type ChangeEvent } from "react";
+import { useReadHolder } from "../toolkit/holder_hooks";
+import { FontSizeController } from "../utility/font_controller";
+import "./font_test.css";
+
+const MIN = 2.0;
+const MAX = 3.0;
+const DIVISIONS = 5;
+const STEP = (MAX - MIN) / DIVISIONS;
+
+/** The nearest of the six positions, as the exact decimal the store keeps. */
+function snap(value: number): number {
+  const index = Math.round((value - MIN) / STEP);
+  return Math.round((MIN + Math.min(DIVISIONS, Math.max(0, index)) * STEP) * 10) / 10;
+}
+
+/**
+ * The text-size panel: a label previewing the article body size and a slider
+ * with six positions. Every step is applied and stored at once, not only the
+ * last one, so open articles follow the slider as it moves.
+ */
+export function ChangeTextSizeWithSeekBar() {
+  const fontSizeController = useReadHolder(FontSizeController);
+  const [sliderValue, setSliderValue] = useState(() => fontSizeController.fontSize);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const value = snap(Number(event.target.value));
+    if (value === sliderValue) return;
+    setSliderValue(value);
+    fontSizeController.updateFontSize(value);
+  };
+
+  return (
+    <div className="text-size-panel">
+      <label htmlFor="text-size-slider" style={{ fontSize: 10 * sliderValue }}>
+        Text Size
+      </label>
+      <input
+        id="text-size-slider"
+        type="range"
+        min={MIN}
+        max={MAX}
+        step={STEP}
+        value={sliderValue}
+        aria-valuetext={sliderValue.toFixed(1)}
+        onChange={onChange}
+      />
+    </div>
+  );
+}
