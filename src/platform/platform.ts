@@ -7,6 +7,7 @@ import { phoneAppendFile, sharedFiles, webAppendFiles, type SharedFile } from ".
 import { defaultLinkChannel, type LinkChannel } from "./link_channel";
 import { capacitorPreferences, type PreferenceStore } from "./preferences";
 import { WebPushService, type PushService } from "./push";
+import { shareSheet, type ShareSheet } from "./share";
 import { phoneSystemChrome, WebSystemChrome, type SystemChrome } from "./system_chrome";
 import { WebTrackingPermission, type TrackingPermission } from "./tracking";
 
@@ -27,6 +28,7 @@ export interface Platform {
   adConsent: AdConsent;
   tracking: TrackingPermission;
   analytics: Analytics;
+  share: ShareSheet;
 }
 
 function webPlatform(): Platform {
@@ -44,6 +46,7 @@ function webPlatform(): Platform {
     adConsent: webAdConsent,
     tracking: new WebTrackingPermission(() => platform().preferences),
     analytics: new WebAnalytics(),
+    share: shareSheet(),
   };
 }
 
