@@ -1,9 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Bloc, BlocEvent, BlocState } from "./bloc";
 
-/** What a provider needs of a machine. */
-type AnyBlocInstance = Pick<Bloc<BlocEvent, BlocState>, "close">;
-
 /** What drawing needs of a machine: its state and its stream of states. */
 type Observed<S extends BlocState> = Pick<Bloc<BlocEvent, S>, "state" | "subscribe">;
 
@@ -11,40 +8,54 @@ type Observed<S extends BlocState> = Pick<Bloc<BlocEvent, S>, "state" | "subscri
 type BlocClass<B> = abstract new (...args: never[]) => B;
 
 interface Offer {
-  readonly type: BlocClass<AnyBlocInstance>;
-  readonly create: () => AnyBlocInstance;
-  instance: AnyBlocInstance | undefined;
+  readonly type: BlocClass<object>;
+  readonly create: (() => object) | undefined;
+  instance: object | undefined;
   readonly parent: Offer | null;
 }
 
 const OfferContext = createContext<Offer | null>(null);
 
-export interface BlocProviderProps<B extends AnyBlocInstance> {
+export type BlocProviderProps<B extends object> = {
   /** The class views look the machine up by. */
   type: BlocClass<B>;
-  /** Called on the first lookup, not before: a page that never asks builds nothing. */
-  create: () => B;
   children: ReactNode;
+} & (
+  | {
+      /** Called on the first lookup, not before: a page that never asks builds nothing. */
+      create: () => B;
+      value?: undefined;
+    }
+  | {
+      /** An object that lives elsewhere: offered as it is, and never closed here. */
+      value: B;
+      create?: undefined;
+    }
+);
+
+function close(instance: object | undefined): void {
+  const closable = instance as { close?: unknown } | undefined;
+  if (typeof closable?.close === "function") (closable as { close(): void }).close();
 }
 
 /**
- * Offers one machine to the views below. The machine lives as long as the
- * provider: when the provider unmounts (its page left the stack) the
- * machine is closed.
+ * Offers one machine to the views below. A machine the provider created
+ * lives as long as the provider: when the provider unmounts (its page left
+ * the stack) the machine is closed.
  */
-export function BlocProvider<B extends AnyBlocInstance>({ type, create, children }: BlocProviderProps<B>) {
+export function BlocProvider<B extends object>({ type, create, value, children }: BlocProviderProps<B>) {
   const parent = useContext(OfferContext);
-  const [offer] = useState<Offer>(() => ({ type, create, instance: undefined, parent }));
-  useEffect(() => () => offer.instance?.close(), [offer]);
+  const [offer] = useState<Offer>(() => ({ type, create, instance: value, parent }));
+  useEffect(() => () => (offer.create === undefined ? undefined : close(offer.instance)), [offer]);
   return <OfferContext.Provider value={offer}>{children}</OfferContext.Provider>;
 }
 
 /** The machine of that class from the nearest provider offering one; creates it on first lookup. */
-export function useBloc<B extends AnyBlocInstance>(type: BlocClass<B>): B {
+export function useBloc<B extends object>(type: BlocClass<B>): B {
   let offer = useContext(OfferContext);
   while (offer !== null && offer.type !== type) offer = offer.parent;
   if (offer === null) throw new Error(`No BlocProvider offers ${type.name} here`);
-  offer.instance ??= offer.create();
+  offer.instance ??= offer.create?.();
   return offer.instance as B;
 }
 

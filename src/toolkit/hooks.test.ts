@@ -105,6 +105,18 @@ describe("bloc hooks", () => {
     expect(made[0]?.isClosed).toBe(true);
   });
 
+  it("offers an existing machine as it is and leaves closing it to its owner", async () => {
+    const shared = new NamesBloc("shared");
+    function Shows() {
+      return createElement("b", null, useBlocState(useBloc(NamesBloc)).name);
+    }
+    await render(createElement(BlocProvider<NamesBloc>, { type: NamesBloc, value: shared, children: createElement(Shows) }));
+    expect(container.textContent).toBe("shared");
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(shared.isClosed).toBe(false);
+  });
+
   it("draws the state at mount, then only states that pass the filter; reacts once to every state", async () => {
     const bloc = new NamesBloc();
     bloc.add(new Emit(["loaded"]));
