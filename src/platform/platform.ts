@@ -10,6 +10,7 @@ import { WebPushService, type PushService } from "./push";
 import { shareSheet, type ShareSheet } from "./share";
 import { phoneSystemChrome, WebSystemChrome, type SystemChrome } from "./system_chrome";
 import { WebTrackingPermission, type TrackingPermission } from "./tracking";
+import { urlLauncher, type UrlLauncher } from "./url_launcher";
 
 /**
  * The outside facilities the app uses, installed once at start-up (tests
@@ -29,6 +30,7 @@ export interface Platform {
   tracking: TrackingPermission;
   analytics: Analytics;
   share: ShareSheet;
+  urlLauncher: UrlLauncher;
 }
 
 function webPlatform(): Platform {
@@ -47,6 +49,7 @@ function webPlatform(): Platform {
     tracking: new WebTrackingPermission(() => platform().preferences),
     analytics: new WebAnalytics(),
     share: shareSheet(),
+    urlLauncher: urlLauncher(Capacitor.getPlatform()),
   };
 }
 
