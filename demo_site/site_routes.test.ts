@@ -1,0 +1,186 @@
+import { connect } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ABOUT_US_PAGE_ID, PRIVACY_POLICY_PAGE_ID, sectionFacts, storySlug } from "./content";
+import { must } from "./test_helpers";
+import { startDemoSite, type DemoSite } from "./server";
+
+let site: DemoSite;
+beforeAll(async () => {
+  site = await startDemoSite({ port: 0 });
+});
+afterAll(() => site.close());
+
+type Json = Record<string, unknown>;
+
+async function getJson(path: string, init?: RequestInit): Promise<{ status: number; headers: Headers; body: unknown }> {
+  const response = await fetch(`${site.url}${path}`, init);
+  return { status: response.status, headers: response.headers, body: await response.json() };
+}
+
+const titles = (hits: unknown) => (hits as Json[]).map((h) => h.title);
+
+describe("search route", () => {
+  it("finds a phrase in titles whatever its case, with entities and encoded ampersands", async () => {
+    const { body } = await getJson("/wp-json/wp/v2/search?per_page=20&search=PARKING%20FINES%20%26%20PERMITS");
+    expect(titles(body)).toEqual([
+      "Story 6: Opposition demands review of parking fines &#038; permits",
+      "Story 51: Opposition demands review of parking fines &#038; permits (Northgate)",
+    ]);
+    const apostrophe = await getJson("/wp-json/wp/v2/search?search=mayor's%20riverside");
+    expect(titles(apostrophe.body)).toHaveLength(2);
+  });
+
+  it("searches body text but not markup", async () => {
+    const { body } = await getJson("/wp-json/wp/v2/search?per_page=100&search=full%20papers%20are%20published");
+    expect((body as Json[]).length).toBeGreaterThan(3);
+    for (const hit of body as Json[]) {
+      const post = (await getJson(`/wp-json/wp/v2/posts/${String(hit.id)}`)).body as Json;
+      expect(((post.content as Json).rendered as string).toLowerCase()).toContain("full papers are published");
+    }
+    expect((await getJson("/wp-json/wp/v2/search?search=wp-block-heading")).body).toEqual([]);
+  });
+
+  it("gives hits whose address strips down to the post's slug", async () => {
+    const { body } = await getJson("/wp-json/wp/v2/search?search=Story%201:");
+    const hit = must((body as Json[])[0]);
+    expect(Object.keys(hit)).toEqual(["id", "title", "url", "type", "subtype", "_links"]);
+    expect([hit.type, hit.subtype]).toEqual(["post", "post"]);
+    expect(hit._links).toMatchObject({
+      self: [{ embeddable: true, href: `${site.url}/wp-json/wp/v2/posts/${String(hit.id)}` }],
+      about: [{ href: `${site.url}/wp-json/wp/v2/types/post` }],
+    });
+    const slug = (hit.url as string).split(`${site.url}/`).join("").split("/").join("");
+    expect(slug).toBe(storySlug(1));
+    const found = (await getJson(`/wp-json/wp/v2/posts?slug=${slug}`)).body as Json[];
+    expect(found.map((p) => p.id)).toEqual([hit.id]);
+  });
+
+  it("lists everything, posts then pages, for an empty search, page by page", async () => {
+    const first = await getJson("/wp-json/wp/v2/search?per_page=20&search=");
+    expect([first.headers.get("x-wp-total"), first.headers.get("x-wp-totalpages")]).toEqual(["92", "5"]);
+    expect(first.body as Json[]).toHaveLength(20);
+    const last = (await getJson("/wp-json/wp/v2/search?per_page=20&search=&page=5")).body as Json[];
+    expect(last.slice(-2).map((h) => [h.id, h.subtype])).toEqual([
+      [ABOUT_US_PAGE_ID, "page"],
+      [PRIVACY_POLICY_PAGE_ID, "page"],
+    ]);
+    expect((await getJson("/wp-json/wp/v2/search?per_page=20&page=6")).status).toBe(400);
+  });
+});
+
+describe("pages, payloads and pictures", () => {
+  it.each([
+    [ABOUT_US_PAGE_ID, "About Us"],
+    [PRIVACY_POLICY_PAGE_ID, "Privacy Policy"],
+  ])("serves page %i as a WordPress page object", async (id, title) => {
+    const { status, body } = await getJson(`/wp-json/wp/v2/pages/${id}`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      id,
+      type: "page",
+      title: { rendered: title },
+      content: { rendered: expect.stringMatching(/<h2>.*<\/h2>/), protected: false },
+      excerpt: { rendered: expect.any(String), protected: false },
+    });
+  });
+
+  it("answers WordPress's 404 for another page id and for an unknown route", async () => {
+    expect(await getJson("/wp-json/wp/v2/pages/12345")).toMatchObject({ status: 404, body: { code: "rest_post_invalid_id" } });
+    expect(await getJson("/no/such/route")).toMatchObject({ status: 404, body: { code: "rest_no_route", data: { status: 404 } } });
+  });
+
+  it("lists seven sections with text fields, the special ones included, and serves their icons", async () => {
+    const { body } = await getJson("/category-payload/?v2");
+    const sections = body as Record<string, unknown>[];
+    expect(sections).toHaveLength(7);
+    for (const s of sections) {
+      expect(Object.keys(s)).toEqual(["id", "title", "tag_id", "slug", "image_url"]);
+      Object.values(s).forEach((v) => expect(typeof v).toBe("string"));
+    }
+    for (const fact of Object.values(sectionFacts)) {
+      expect(sections.filter((s) => s.tag_id === fact.tagId && s.title === fact.title)).toHaveLength(1);
+    }
+    expect(sections.some((s) => s.tag_id === "34" && s.title === "Top Stories")).toBe(true);
+    expect(sectionFacts.ampersand.title).toContain("&amp;");
+    for (const s of sections) {
+      const picture = await fetch(s.image_url as string);
+      const broken = s.tag_id === sectionFacts.brokenImage.tagId;
+      expect([s.slug, picture.status]).toEqual([s.slug, broken ? 404 : 200]);
+      if (!broken) expect(picture.headers.get("content-type")).toBe("image/svg+xml");
+      await picture.arrayBuffer();
+    }
+  });
+
+  it("serves the same picture bytes every time, with cache headers and revalidation", async () => {
+    const post = must(((await getJson("/wp-json/wp/v2/posts?per_page=1")).body as Json[])[0]);
+    const addresses = ["x_featured_media", "x_featured_media_medium", "x_featured_media_large", "x_featured_media_original"].map(
+      (key) => post[key] as string,
+    );
+    for (const address of addresses) {
+      const once = await fetch(address);
+      const twice = await fetch(address);
+      expect(once.status).toBe(200);
+      expect(once.headers.get("cache-control")).toMatch(/max-age=\d+/);
+      expect(await once.text()).toBe(await twice.text());
+      const again = await fetch(address, { headers: { "If-None-Match": must(once.headers.get("etag"), "ETag") } });
+      expect(again.status).toBe(304);
+    }
+    expect((await fetch(`${site.url}/wp-content/uploads/2026/12/story-999.svg`)).status).toBe(404);
+  });
+
+  it("serves the live page framable, and the advertising page", async () => {
+    const live = await fetch(`${site.url}/live/`);
+    expect([live.status, live.headers.get("content-type"), live.headers.get("x-frame-options")]).toEqual([200, "text/html; charset=UTF-8", null]);
+    expect(live.headers.get("content-security-policy")).toBeNull();
+    expect(await live.text()).toContain("LIVE");
+    const ads = await fetch(`${site.url}/advertise-with-us`);
+    expect([ads.status, ads.headers.get("content-type")]).toEqual([200, "text/html; charset=UTF-8"]);
+  });
+});
+
+describe("browser access and bad requests", () => {
+  it("echoes the Origin and exposes the paging headers", async () => {
+    const origin = "http://localhost:5173";
+    const { headers } = await getJson("/wp-json/wp/v2/posts?per_page=1", { headers: { Origin: origin } });
+    expect(headers.get("access-control-allow-origin")).toBe(origin);
+    expect(headers.get("access-control-expose-headers")).toMatch(/X-WP-Total\b.*X-WP-TotalPages/);
+    expect((await getJson("/wp-json/wp/v2/posts?per_page=1")).headers.get("access-control-allow-origin")).toBeNull();
+    const control = await fetch(`${site.url}/__demo/requests`, { headers: { Origin: origin } });
+    expect(control.headers.get("access-control-allow-origin")).toBe(origin);
+  });
+
+  it.each(["/wp-json/wp/v2/posts", "/__demo/scenario"])("answers the preflight of %s", async (path) => {
+    const response = await fetch(`${site.url}${path}`, {
+      method: "OPTIONS",
+      headers: { Origin: "capacitor://localhost", "Access-Control-Request-Method": "PUT", "Access-Control-Request-Headers": "content-type" },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get("access-control-allow-origin")).toBe("capacitor://localhost");
+    expect(response.headers.get("access-control-allow-methods")).toContain("PUT");
+    expect(response.headers.get("access-control-allow-headers")).toBe("content-type");
+  });
+
+  it.each([
+    ["a broken percent-encoding", "/wp-json/wp/v2/posts?slug=%E0%A4%A"],
+    ["a broken path", "/wp-json/%zz/posts"],
+    ["a long query", `/wp-json/wp/v2/search?search=${"a".repeat(9000)}`],
+    ["a query past the header limit", `/wp-json/wp/v2/search?search=${"b".repeat(20000)}`],
+  ])("answers %s with a JSON 400 and keeps serving", async (_name, path) => {
+    const { status, body } = await getJson(path);
+    expect(status).toBe(400);
+    expect((body as Json).data).toEqual({ status: 400 });
+    expect((await getJson("/wp-json/wp/v2/posts?per_page=1")).status).toBe(200);
+  });
+
+  it("answers a request line that is not HTTP with a JSON 400", async () => {
+    const reply = await new Promise<string>((done, fail) => {
+      const socket = connect(site.port, "127.0.0.1", () => socket.write("NOT HTTP AT ALL\r\n\r\n"));
+      let text = "";
+      socket.on("data", (chunk) => (text += chunk.toString()));
+      socket.on("end", () => done(text));
+      socket.on("error", fail);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(must(reply.split("\r\n\r\n")[1], "body"))).toMatchObject({ data: { status: 400 } });
+  });
+});
