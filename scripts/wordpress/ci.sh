@@ -1,0 +1,178 @@
+#!/usr/bin/env bash
+# The WordPress check: Debian's WordPress, MariaDB and PHP, run on loopback
+# with the app's plugin and a small seeded newspaper, then the HTTP checks of
+# every field and route the app reads and the app's browser journeys against
+# that site. Everything it starts runs in a temporary folder and is stopped
+# and removed at the end, whatever happens.
+#
+#   bash scripts/wordpress/ci.sh           run the check
+#   bash scripts/wordpress/ci.sh --serve   only start the site and keep it
+#                                          running until Ctrl-C (to point an
+#                                          app build at a real WordPress)
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+ROOT=$PWD
+HERE=$ROOT/scripts/wordpress
+MODE=${1:-check}
+PACKAGES=(wordpress mariadb-server php-cli php-mysql php-gd)
+STARTED=$SECONDS
+
+say() { echo "== wordpress: $*"; }
+fail() { say "FAILED: $*"; exit 1; }
+
+missing_packages() {
+  local package
+  for package in "${PACKAGES[@]}"; do
+    dpkg-query -W -f='${Status}' "$package" 2>/dev/null | grep -q "install ok installed" || printf '%s ' "$package"
+  done
+}
+
+install_packages() {
+  local missing=$1 guard="" status=0
+  if [ "$(id -u)" != "0" ] || ! command -v apt-get >/dev/null 2>&1; then
+    say "SKIPPED: Debian's packages are missing: $missing"
+    say "install them as root with: apt-get install --no-install-recommends ${PACKAGES[*]}"
+    exit 0
+  fi
+  say "installing $missing"
+  if [ ! -e /usr/sbin/policy-rc.d ]; then
+    # The packages would start their own services (Apache on port 80, the
+    # system's MariaDB); this check runs its own, so keep those stopped.
+    printf '#!/bin/sh\nexit 101\n' > /usr/sbin/policy-rc.d
+    chmod 755 /usr/sbin/policy-rc.d
+    guard=1
+  fi
+  { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${PACKAGES[@]}"; } \
+    > "$WORK/apt.log" 2>&1 || status=$?
+  [ -z "$guard" ] || rm -f /usr/sbin/policy-rc.d
+  [ "$status" = "0" ] || { tail -n 30 "$WORK/apt.log"; fail "apt-get could not install the packages"; }
+}
+
+WORK=$(mktemp -d "${TMPDIR:-/tmp}/quill-wordpress.XXXXXX")
+GROUPS_STARTED=()
+
+# Each server runs in a process group of its own (setsid), so that stopping
+# the group also stops the workers it forked.
+stop_everything() {
+  local group waited
+  for group in "${GROUPS_STARTED[@]}"; do kill -TERM -- "-$group" 2>/dev/null || true; done
+  for waited in $(seq 50); do
+    local alive=""
+    for group in "${GROUPS_STARTED[@]}"; do kill -0 -- "-$group" 2>/dev/null && alive=1; done
+    [ -n "$alive" ] || break
+    sleep 0.2
+  done
+  for group in "${GROUPS_STARTED[@]}"; do kill -KILL -- "-$group" 2>/dev/null || true; done
+  rm -rf "$WORK"
+}
+trap stop_everything EXIT
+trap 'exit 130' INT TERM
+
+MISSING=$(missing_packages)
+[ -z "$MISSING" ] || install_packages "$MISSING"
+
+for file in $(find wordpress/quill-news-app -name '*.php') "$HERE"/*.php; do
+  php -l "$file" > /dev/null || fail "PHP syntax error in $file"
+done
+
+secret() { head -c 18 /dev/urandom | base64 | tr -d '/+='; }
+free_port() {
+  node -e 'const s = require("net").createServer(); s.listen(0, "127.0.0.1", () => { console.log(s.address().port); s.close(); });'
+}
+wait_for() { # what, command...
+  local what=$1 try
+  shift
+  for try in $(seq 150); do "$@" > /dev/null 2>&1 && return 0; sleep 0.2; done
+  fail "$what did not come up"
+}
+
+# --- database: a private MariaDB on a socket in the work folder, no TCP.
+ME=$(id -un)
+DB_SOCKET=$WORK/db.sock
+DB_PASSWORD=$(secret)
+mariadb-install-db --no-defaults --datadir="$WORK/db" --user="$ME" --auth-root-authentication-method=normal \
+  --skip-test-db > "$WORK/db-install.log" 2>&1 || { cat "$WORK/db-install.log"; fail "mariadb-install-db"; }
+setsid mariadbd --no-defaults --datadir="$WORK/db" --socket="$DB_SOCKET" --skip-networking --user="$ME" \
+  --pid-file="$WORK/db.pid" --log-error="$WORK/db.err" --skip-log-bin --innodb-flush-log-at-trx-commit=0 \
+  > /dev/null 2>&1 &
+GROUPS_STARTED+=("$!")
+wait_for "MariaDB" mariadb-admin --no-defaults --socket="$DB_SOCKET" -uroot ping
+mariadb --no-defaults --socket="$DB_SOCKET" -uroot <<SQL
+CREATE DATABASE wordpress CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci;
+CREATE USER 'wordpress'@'localhost' IDENTIFIED BY '$DB_PASSWORD';
+GRANT ALL PRIVILEGES ON wordpress.* TO 'wordpress'@'localhost';
+SQL
+
+# --- WordPress: a copy of Debian's tree with a configuration of its own
+# (Debian's reads /etc/wordpress, which this check leaves alone).
+SITE_PORT=$(free_port)
+SITE_URL="http://127.0.0.1:$SITE_PORT"
+E2E_PORT=${E2E_PORT:-4440}
+APP_ORIGIN="http://127.0.0.1:$((E2E_PORT + 1))"
+SITE=$WORK/site
+cp -a /usr/share/wordpress "$SITE"
+rm -f "$SITE/.htaccess"
+cp -r wordpress/quill-news-app "$SITE/wp-content/plugins/"
+mkdir -p "$SITE/wp-content/uploads"
+{
+  echo "<?php"
+  echo "define( 'DB_NAME', 'wordpress' );"
+  echo "define( 'DB_USER', 'wordpress' );"
+  echo "define( 'DB_PASSWORD', '$DB_PASSWORD' );"
+  echo "define( 'DB_HOST', 'localhost:$DB_SOCKET' );"
+  echo "define( 'DB_CHARSET', 'utf8mb4' );"
+  echo "define( 'DB_COLLATE', '' );"
+  for key in AUTH_KEY SECURE_AUTH_KEY LOGGED_IN_KEY NONCE_KEY AUTH_SALT SECURE_AUTH_SALT LOGGED_IN_SALT NONCE_SALT; do
+    echo "define( '$key', '$(secret)$(secret)' );"
+  done
+  echo "\$table_prefix = 'wp_';"
+  echo "define( 'WP_HOME', '$SITE_URL' );"
+  echo "define( 'WP_SITEURL', '$SITE_URL' );"
+  echo "define( 'WP_ENVIRONMENT_TYPE', 'local' );"
+  echo "define( 'WP_DEBUG', true );"
+  echo "define( 'WP_DEBUG_DISPLAY', false );"
+  echo "define( 'WP_DEBUG_LOG', '$WORK/debug.log' );"
+  # Offline: no update checks, no cron requests, no calls to the outside.
+  echo "define( 'WP_HTTP_BLOCK_EXTERNAL', true );"
+  echo "define( 'AUTOMATIC_UPDATER_DISABLED', true );"
+  echo "define( 'DISABLE_WP_CRON', true );"
+  echo "if ( ! defined( 'ABSPATH' ) ) { define( 'ABSPATH', __DIR__ . '/' ); }"
+  echo "require_once ABSPATH . 'wp-settings.php';"
+} > "$SITE/wp-config.php"
+
+ADMIN_PASSWORD=$(secret)
+READER_PASSWORD=$(secret)
+export QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL QUILL_WP_ADMIN_PASSWORD=$ADMIN_PASSWORD \
+  QUILL_WP_READER_PASSWORD=$READER_PASSWORD QUILL_APP_ORIGIN=$APP_ORIGIN
+php "$HERE/install.php" || fail "WordPress installation"
+php "$HERE/seed.php" || fail "seeding the newspaper"
+
+setsid env PHP_CLI_SERVER_WORKERS=8 php -S "127.0.0.1:$SITE_PORT" -t "$SITE" "$HERE/router.php" \
+  > "$WORK/php-server.log" 2>&1 &
+SERVER=$!
+GROUPS_STARTED+=("$SERVER")
+wait_for "WordPress at $SITE_URL" node -e "fetch('$SITE_URL/wp-json/').then(r => process.exit(r.ok ? 0 : 1), () => process.exit(1))"
+say "site up at $SITE_URL after $((SECONDS - STARTED)) s"
+
+export WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD \
+  WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD
+
+if [ "$MODE" = "--serve" ]; then
+  say "administrator: editor-in-chief / $ADMIN_PASSWORD at $SITE_URL/wp-admin/"
+  say "point the app at it: VITE_SITE_BASE_URL=$SITE_URL (allowed app origin: $APP_ORIGIN)"
+  say "Ctrl-C stops and removes the site"
+  # Unlike a foreground command, wait lets the INT and TERM traps run at once.
+  wait "$SERVER"
+  fail "the web server stopped: $(tail -n 5 "$WORK/php-server.log")"
+fi
+
+say "HTTP checks"
+npx vitest run --config scripts/wordpress/vitest.config.ts
+say "browser journeys"
+E2E_EXTERNAL_SITE=$SITE_URL E2E_PORT=$E2E_PORT npx playwright test e2e/wordpress/
+
+# WordPress logs PHP's warnings and notices; none may come from the plugin.
+if [ -f "$WORK/debug.log" ] && grep -n "quill-news-app" "$WORK/debug.log"; then
+  fail "the plugin caused the PHP messages above"
+fi
+say "passed in $((SECONDS - STARTED)) s"

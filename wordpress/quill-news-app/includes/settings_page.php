@@ -1,0 +1,301 @@
+<?php
+/**
+ * Settings, Quill News app: the sections the app lists, the live stream,
+ * the about-us page and the origins allowed to read the payloads. Every
+ * change goes through admin-post.php with its own nonce and a capability
+ * check; every value is escaped where it is printed.
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+const QUILL_NEWS_APP_PAGE_SLUG  = 'quill-news-app';
+const QUILL_NEWS_APP_CAPABILITY = 'manage_options';
+
+add_action( 'admin_menu', 'quill_news_app_add_settings_page' );
+add_action( 'admin_post_quill_news_app_sections', 'quill_news_app_save_sections' );
+add_action( 'admin_post_quill_news_app_stream', 'quill_news_app_save_stream' );
+add_action( 'admin_post_quill_news_app_pages', 'quill_news_app_save_pages' );
+add_action( 'admin_post_quill_news_app_origins', 'quill_news_app_save_origins' );
+
+function quill_news_app_add_settings_page(): void {
+	add_options_page(
+		__( 'Quill News app', 'quill-news-app' ),
+		__( 'Quill News app', 'quill-news-app' ),
+		QUILL_NEWS_APP_CAPABILITY,
+		QUILL_NEWS_APP_PAGE_SLUG,
+		'quill_news_app_render_settings_page'
+	);
+}
+
+/**
+ * @return array<string, array{string, string}> Notice code => [type, text].
+ */
+function quill_news_app_notices(): array {
+	return array(
+		'saved'            => array( 'success', __( 'Saved. The app shows the change on its next load.', 'quill-news-app' ) ),
+		'stream-needs-url' => array( 'error', __( 'Not saved: a live stream needs the http or https address of the page that shows it.', 'quill-news-app' ) ),
+		'origins-skipped'  => array( 'warning', __( 'Saved, but some lines were not origins (such as https://news.example) and were left out.', 'quill-news-app' ) ),
+	);
+}
+
+function quill_news_app_render_settings_page(): void {
+	if ( ! current_user_can( QUILL_NEWS_APP_CAPABILITY ) ) {
+		wp_die( esc_html__( 'You may not change the app settings.', 'quill-news-app' ), 403 );
+	}
+	$notices = quill_news_app_notices();
+	$code    = isset( $_GET['quill-news-app-notice'] ) ? sanitize_key( wp_unslash( $_GET['quill-news-app-notice'] ) ) : '';
+	?>
+	<div class="wrap">
+		<h1><?php esc_html_e( 'Quill News app', 'quill-news-app' ); ?></h1>
+		<?php if ( isset( $notices[ $code ] ) ) : ?>
+			<div class="notice notice-<?php echo esc_attr( $notices[ $code ][0] ); ?>"><p><?php echo esc_html( $notices[ $code ][1] ); ?></p></div>
+		<?php endif; ?>
+		<?php
+		quill_news_app_render_sections_form();
+		quill_news_app_render_stream_form();
+		quill_news_app_render_pages_form();
+		quill_news_app_render_origins_form();
+		?>
+	</div>
+	<?php
+}
+
+function quill_news_app_form_start( string $action ): void {
+	?>
+	<form method="post" action="<?php echo esc_url( admin_url( 'admin-post.php' ) ); ?>">
+		<input type="hidden" name="action" value="<?php echo esc_attr( $action ); ?>">
+		<?php wp_nonce_field( $action ); ?>
+	<?php
+}
+
+function quill_news_app_render_sections_form(): void {
+	$chosen = array();
+	foreach ( quill_news_app_sections() as $position => $section ) {
+		$chosen[ $section['term_id'] ] = array( $position + 1, $section['image_url'] );
+	}
+	$categories = get_terms(
+		array(
+			'taxonomy'   => 'category',
+			'hide_empty' => false,
+		)
+	);
+	$categories = is_array( $categories ) ? $categories : array();
+	// Chosen sections first, in the app's order; the others after them.
+	usort(
+		$categories,
+		static function ( WP_Term $a, WP_Term $b ) use ( $chosen ): int {
+			$rank_a = $chosen[ $a->term_id ][0] ?? PHP_INT_MAX;
+			$rank_b = $chosen[ $b->term_id ][0] ?? PHP_INT_MAX;
+			return $rank_a <=> $rank_b ?: strcasecmp( $a->name, $b->name );
+		}
+	);
+	?>
+	<h2><?php esc_html_e( 'Sections', 'quill-news-app' ); ?></h2>
+	<p><?php esc_html_e( 'The categories the app lists on its Categories tab, in the order of the numbers. The picture is an icon on a transparent background: the app paints it in the newspaper\'s red.', 'quill-news-app' ); ?></p>
+	<?php quill_news_app_form_start( 'quill_news_app_sections' ); ?>
+		<table class="widefat striped">
+			<thead><tr>
+				<th><?php esc_html_e( 'In the app', 'quill-news-app' ); ?></th>
+				<th><?php esc_html_e( 'Order', 'quill-news-app' ); ?></th>
+				<th><?php esc_html_e( 'Category', 'quill-news-app' ); ?></th>
+				<th><?php esc_html_e( 'Picture address', 'quill-news-app' ); ?></th>
+			</tr></thead>
+			<tbody>
+			<?php foreach ( $categories as $index => $category ) : ?>
+				<?php
+				$name  = 'sections[' . $category->term_id . ']';
+				$entry = $chosen[ $category->term_id ] ?? null;
+				?>
+				<tr>
+					<td><input type="checkbox" name="<?php echo esc_attr( $name ); ?>[show]" value="1" <?php checked( null !== $entry ); ?> aria-label="<?php echo esc_attr( sprintf( /* translators: %s: category name */ __( 'Show %s in the app', 'quill-news-app' ), $category->name ) ); ?>"></td>
+					<td><input type="number" min="1" class="small-text" name="<?php echo esc_attr( $name ); ?>[order]" value="<?php echo esc_attr( (string) ( $entry[0] ?? $index + 1 ) ); ?>"></td>
+					<td><?php echo esc_html( $category->name ); ?> <span class="description">(<?php echo esc_html( (string) $category->term_id ); ?>)</span></td>
+					<td><input type="url" class="regular-text" name="<?php echo esc_attr( $name ); ?>[image_url]" value="<?php echo esc_attr( $entry[1] ?? '' ); ?>"></td>
+				</tr>
+			<?php endforeach; ?>
+			</tbody>
+		</table>
+		<?php submit_button( __( 'Save sections', 'quill-news-app' ) ); ?>
+	</form>
+	<?php
+}
+
+function quill_news_app_render_stream_form(): void {
+	$stream = quill_news_app_stream();
+	?>
+	<h2><?php esc_html_e( 'Live stream', 'quill-news-app' ); ?></h2>
+	<?php quill_news_app_form_start( 'quill_news_app_stream' ); ?>
+		<table class="form-table" role="presentation">
+			<tr>
+				<th scope="row"><?php esc_html_e( 'Streaming now', 'quill-news-app' ); ?></th>
+				<td><label><input type="checkbox" name="stream_on" value="1" <?php checked( $stream['on'] ); ?>> <?php esc_html_e( 'Show the live stream above the latest news', 'quill-news-app' ); ?></label></td>
+			</tr>
+			<tr>
+				<th scope="row"><label for="quill-news-app-stream-url"><?php esc_html_e( 'Page of the stream', 'quill-news-app' ); ?></label></th>
+				<td><input type="url" class="regular-text" id="quill-news-app-stream-url" name="stream_url" value="<?php echo esc_attr( $stream['url'] ); ?>"></td>
+			</tr>
+			<tr>
+				<th scope="row"><label for="quill-news-app-stream-title"><?php esc_html_e( 'Caption', 'quill-news-app' ); ?></label></th>
+				<td><input type="text" class="regular-text" id="quill-news-app-stream-title" name="stream_title" value="<?php echo esc_attr( $stream['title'] ); ?>">
+				<p class="description"><?php esc_html_e( 'Simple HTML such as <b> is kept.', 'quill-news-app' ); ?></p></td>
+			</tr>
+		</table>
+		<?php submit_button( __( 'Save live stream', 'quill-news-app' ) ); ?>
+	</form>
+	<?php
+}
+
+function quill_news_app_render_pages_form(): void {
+	?>
+	<h2><?php esc_html_e( 'Pages', 'quill-news-app' ); ?></h2>
+	<p>
+		<?php esc_html_e( 'The app\'s About us page. The app\'s privacy page is the site\'s privacy policy page, chosen under Settings, Privacy.', 'quill-news-app' ); ?>
+	</p>
+	<?php quill_news_app_form_start( 'quill_news_app_pages' ); ?>
+		<label for="quill-news-app-about"><?php esc_html_e( 'About us page', 'quill-news-app' ); ?></label>
+		<?php
+		wp_dropdown_pages(
+			array(
+				'name'              => 'about_page',
+				'id'                => 'quill-news-app-about',
+				'selected'          => quill_news_app_about_page(),
+				'show_option_none'  => esc_html__( '(none)', 'quill-news-app' ),
+				'option_none_value' => '0',
+			)
+		);
+		submit_button( __( 'Save pages', 'quill-news-app' ) );
+		?>
+	</form>
+	<?php
+}
+
+function quill_news_app_render_origins_form(): void {
+	?>
+	<h2><?php esc_html_e( 'Allowed origins', 'quill-news-app' ); ?></h2>
+	<p><?php esc_html_e( 'Browser origins that may read the app\'s data, one per line. Keep the phone shells\' origins; add the address of a hosted web version of the app.', 'quill-news-app' ); ?></p>
+	<?php quill_news_app_form_start( 'quill_news_app_origins' ); ?>
+		<textarea name="origins" rows="5" class="large-text code" aria-label="<?php esc_attr_e( 'Allowed origins', 'quill-news-app' ); ?>"><?php echo esc_textarea( implode( "\n", quill_news_app_origins() ) ); ?></textarea>
+		<?php submit_button( __( 'Save origins', 'quill-news-app' ) ); ?>
+	</form>
+	<?php
+}
+
+/**
+ * Stops the request unless the user may change the settings and the form
+ * carries this action's nonce.
+ */
+function quill_news_app_guard( string $action ): void {
+	if ( ! current_user_can( QUILL_NEWS_APP_CAPABILITY ) ) {
+		wp_die( esc_html__( 'You may not change the app settings.', 'quill-news-app' ), 403 );
+	}
+	check_admin_referer( $action );
+}
+
+function quill_news_app_back_to_settings( string $notice ): void {
+	wp_safe_redirect(
+		add_query_arg(
+			array(
+				'page'                  => QUILL_NEWS_APP_PAGE_SLUG,
+				'quill-news-app-notice' => $notice,
+			),
+			admin_url( 'options-general.php' )
+		)
+	);
+	exit;
+}
+
+/**
+ * A form field as text; arrays and missing fields give the empty text.
+ */
+function quill_news_app_posted_text( string $name ): string {
+	$value = isset( $_POST[ $name ] ) ? wp_unslash( $_POST[ $name ] ) : '';
+	return is_string( $value ) ? $value : '';
+}
+
+function quill_news_app_save_sections(): void {
+	quill_news_app_guard( 'quill_news_app_sections' );
+	$rows   = isset( $_POST['sections'] ) && is_array( $_POST['sections'] ) ? wp_unslash( $_POST['sections'] ) : array();
+	$chosen = array();
+	foreach ( $rows as $term_id => $row ) {
+		if ( ! is_array( $row ) || empty( $row['show'] ) ) {
+			continue;
+		}
+		$term = get_term( absint( $term_id ), 'category' );
+		if ( ! $term instanceof WP_Term ) {
+			continue;
+		}
+		$image    = isset( $row['image_url'] ) && is_string( $row['image_url'] ) ? $row['image_url'] : '';
+		$chosen[] = array(
+			'term_id'   => $term->term_id,
+			'image_url' => esc_url_raw( trim( $image ), array( 'http', 'https' ) ),
+			'order'     => isset( $row['order'] ) && is_numeric( $row['order'] ) ? (int) $row['order'] : PHP_INT_MAX,
+			'row'       => count( $chosen ),
+		);
+	}
+	// Equal numbers keep the order of the table.
+	usort(
+		$chosen,
+		static function ( array $a, array $b ): int {
+			return $a['order'] <=> $b['order'] ?: $a['row'] <=> $b['row'];
+		}
+	);
+	$sections = array_map(
+		static function ( array $section ): array {
+			return array(
+				'term_id'   => $section['term_id'],
+				'image_url' => $section['image_url'],
+			);
+		},
+		$chosen
+	);
+	update_option( QUILL_NEWS_APP_SECTIONS_OPTION, $sections, false );
+	quill_news_app_back_to_settings( 'saved' );
+}
+
+function quill_news_app_save_stream(): void {
+	quill_news_app_guard( 'quill_news_app_stream' );
+	$on  = '' !== quill_news_app_posted_text( 'stream_on' );
+	$url = esc_url_raw( trim( quill_news_app_posted_text( 'stream_url' ) ), array( 'http', 'https' ) );
+	if ( $on && '' === $url ) {
+		quill_news_app_back_to_settings( 'stream-needs-url' );
+	}
+	update_option(
+		QUILL_NEWS_APP_STREAM_OPTION,
+		array(
+			'on'    => $on,
+			'url'   => $url,
+			'title' => wp_kses_post( trim( quill_news_app_posted_text( 'stream_title' ) ) ),
+		),
+		false
+	);
+	quill_news_app_back_to_settings( 'saved' );
+}
+
+function quill_news_app_save_pages(): void {
+	quill_news_app_guard( 'quill_news_app_pages' );
+	$page = absint( quill_news_app_posted_text( 'about_page' ) );
+	if ( 0 !== $page && 'page' !== get_post_type( $page ) ) {
+		$page = 0;
+	}
+	update_option( QUILL_NEWS_APP_ABOUT_OPTION, $page, false );
+	quill_news_app_back_to_settings( 'saved' );
+}
+
+function quill_news_app_save_origins(): void {
+	quill_news_app_guard( 'quill_news_app_origins' );
+	$origins = array();
+	$skipped = false;
+	foreach ( preg_split( '/\R/', quill_news_app_posted_text( 'origins' ) ) ?: array() as $line ) {
+		if ( '' === trim( $line ) ) {
+			continue;
+		}
+		$origin = quill_news_app_clean_origin( $line );
+		if ( null === $origin ) {
+			$skipped = true;
+		} elseif ( ! in_array( $origin, $origins, true ) ) {
+			$origins[] = $origin;
+		}
+	}
+	update_option( QUILL_NEWS_APP_ORIGINS_OPTION, $origins, false );
+	quill_news_app_back_to_settings( $skipped ? 'origins-skipped' : 'saved' );
+}

@@ -1,0 +1,42 @@
+<?php
+/**
+ * Plugin Name:       Quill News app
+ * Description:       Serves what the Quill News phone app reads from this site: the extra post fields, the list of sections and the live-stream status.
+ * Version:           1.0.0
+ * Requires at least: 5.5
+ * Requires PHP:      7.4
+ * License:           GPL-2.0-or-later
+ * Text Domain:       quill-news-app
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+require_once __DIR__ . '/includes/options.php';
+require_once __DIR__ . '/includes/post_fields.php';
+require_once __DIR__ . '/includes/payloads.php';
+require_once __DIR__ . '/includes/cors.php';
+require_once __DIR__ . '/includes/fixed_pages.php';
+
+if ( is_admin() ) {
+	require_once __DIR__ . '/includes/settings_page.php';
+}
+
+register_activation_hook( __FILE__, 'quill_news_app_activate' );
+register_deactivation_hook( __FILE__, 'quill_news_app_deactivate' );
+
+/**
+ * The payload addresses are rewrite rules, which WordPress only picks up
+ * when its rule cache is rebuilt.
+ */
+function quill_news_app_activate(): void {
+	quill_news_app_add_payload_routes();
+	flush_rewrite_rules();
+}
+
+/**
+ * Our rules are still registered during this request, so rebuilding now
+ * would keep them: drop the cache and let the next request rebuild it.
+ */
+function quill_news_app_deactivate(): void {
+	delete_option( 'rewrite_rules' );
+}
