@@ -57,6 +57,18 @@ describe("Navigator", () => {
       expect(names(navigator)).toEqual(after);
     });
 
+    it("asks the guards a page added itself, and stops asking once one is taken away", async () => {
+      const navigator = new Navigator(page("/"));
+      const route = page("details");
+      void navigator.push(route);
+      const remove = route.addGuard(async () => false);
+      await expect(navigator.maybePop()).resolves.toBe(true);
+      expect(navigator.top).toBe(route);
+      remove();
+      await navigator.maybePop();
+      expect(names(navigator)).toEqual(["page:/"]);
+    });
+
     it("pops a dialog the guard opened instead of its page, without asking the guard again", async () => {
       let asked = 0;
       const navigator = new Navigator(page("/"));

@@ -34,6 +34,7 @@ export class Route<T = unknown> {
   // Whoever pops decides the result; its type is the pusher's promise.
   #settle!: (result: unknown) => void;
   #state: "new" | "active" | "gone" = "new";
+  readonly #guards = new Set<() => Promise<boolean>>();
 
   constructor(
     readonly kind: RouteKind,
@@ -50,6 +51,25 @@ export class Route<T = unknown> {
 
   get isActive(): boolean {
     return this.#state === "active";
+  }
+
+  /**
+   * Adds a guard from inside the page (the page knows best what back
+   * means there); the returned function takes it away again.
+   */
+  addGuard(guard: () => Promise<boolean>): () => void {
+    this.#guards.add(guard);
+    return () => {
+      this.#guards.delete(guard);
+    };
+  }
+
+  /** Asks every guard in turn; the first refusal keeps the route. */
+  async allowsPop(): Promise<boolean> {
+    for (const guard of [this.guard, ...this.#guards]) {
+      if (guard !== undefined && !(await guard())) return false;
+    }
+    return true;
   }
 
   /** @internal the navigator's bookkeeping */
@@ -173,7 +193,7 @@ export class Navigator {
   async maybePop(result?: unknown): Promise<boolean> {
     const route = this.top;
     if (route === undefined) return false;
-    if (route.guard !== undefined && !(await route.guard())) return true;
+    if (!(await route.allowsPop())) return true;
     // The guard may have taken its time: only pop the route it was asked for.
     if (this.top !== route) return true;
     return this.pop(result);

@@ -45,6 +45,7 @@ beforeEach(async () => {
       createElement(NavigatorView, {
         initialRoute: () => pageRoute(() => createElement(Counter, { label: "first" }), { name: "/" }),
         navigatorKey: key,
+        errorFallback: "broken page",
         backButton: {
           listen: (handler) => {
             back = handler;
@@ -74,6 +75,22 @@ describe("NavigatorView", () => {
     expect(container.textContent).toBe("first 1");
     expect(visibility(button("first 1"))).toBe("visible");
     expect(button("first").closest("[inert]")).toBeNull();
+  });
+
+  it("draws the fallback in place of a page that fails to render, and only there", async () => {
+    function Broken(): never {
+      throw new Error("render failed");
+    }
+    const silence = console.error;
+    console.error = () => undefined;
+    try {
+      await act(async () => void navigator().push(pageRoute(() => createElement(Broken))));
+    } finally {
+      console.error = silence;
+    }
+    expect(container.textContent).toBe("first 0broken page");
+    await act(async () => void back?.());
+    expect(container.textContent).toBe("first 0");
   });
 
   it("draws a dialog over the visible page; a barrier tap closes it only when dismissible", async () => {

@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   memo,
   useContext,
@@ -9,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type ReactNode,
 } from "react";
 import type { BackButton } from "../platform/back_button";
 import { platform } from "../platform/platform";
@@ -32,6 +34,19 @@ export function useRoute(): Route {
   return route;
 }
 
+/**
+ * Lets the page decide about back gestures while it is mounted: `guard`
+ * answers false to keep the page. The latest `guard` given is the one asked.
+ */
+export function usePopGuard(guard: () => Promise<boolean>): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => route.addGuard(() => latest.current()), [route]);
+}
+
 export interface NavigatorViewProps {
   /** Called once, for the first page. */
   initialRoute: () => Route;
@@ -41,6 +56,12 @@ export interface NavigatorViewProps {
   observers?: readonly RouteObserver[];
   /** Where back gestures come from; the platform's by default. */
   backButton?: BackButton;
+  /**
+   * Drawn in place of a route whose view failed to render, so one broken
+   * page never blanks the whole app; the failure itself reaches the root's
+   * error hook.
+   */
+  errorFallback?: ReactNode;
 }
 
 /**
@@ -49,7 +70,7 @@ export interface NavigatorViewProps {
  * visible, with the dialogs above it drawn over it; only the top route takes
  * input.
  */
-export function NavigatorView({ initialRoute, navigatorKey, observers, backButton }: NavigatorViewProps) {
+export function NavigatorView({ initialRoute, navigatorKey, observers, backButton, errorFallback = null }: NavigatorViewProps) {
   const [navigator] = useState(() => new Navigator(initialRoute(), observers));
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
 
@@ -63,9 +84,11 @@ export function NavigatorView({ initialRoute, navigatorKey, observers, backButto
   const topPage = routes.findLastIndex((route) => route.kind === "page");
   return (
     <NavigatorContext.Provider value={navigator}>
-      {routes.map((route, index) => (
-        <RouteHost key={route.id} route={route} shown={index >= topPage} top={index === routes.length - 1} />
-      ))}
+      <FallbackContext.Provider value={errorFallback}>
+        {routes.map((route, index) => (
+          <RouteHost key={route.id} route={route} shown={index >= topPage} top={index === routes.length - 1} />
+        ))}
+      </FallbackContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -103,9 +126,24 @@ interface RouteHostProps {
   top: boolean;
 }
 
+const FallbackContext = createContext<ReactNode>(null);
+
+class RenderFailure extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
 const RouteHost = memo(function RouteHost({ route, shown, top }: RouteHostProps) {
+  const fallback = useContext(FallbackContext);
   // Built once: re-renders of the stack must not rebuild a covered page.
-  const content = useMemo(() => route.build(), [route]);
+  const content = useMemo(() => <RenderFailure fallback={fallback}>{route.build()}</RenderFailure>, [route, fallback]);
   return (
     <RouteContext.Provider value={route}>
       {route.kind === "page" ? (
@@ -126,7 +164,7 @@ const RouteHost = memo(function RouteHost({ route, shown, top }: RouteHostProps)
   );
 });
 
-function DialogHost({ route, shown, top, children }: RouteHostProps & { children: React.ReactNode }) {
+function DialogHost({ route, shown, top, children }: RouteHostProps & { children: ReactNode }) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
