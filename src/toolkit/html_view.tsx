@@ -4,7 +4,7 @@ import "./html_view.css";
 
 /** The style given to the body of the rendered HTML. */
 export interface HtmlBodyStyle {
-  fontSize?: number;
+  fontSize?: number | string;
   fontWeight?: number;
   color?: string;
   textAlign?: CSSProperties["textAlign"];

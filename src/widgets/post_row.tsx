@@ -2,6 +2,7 @@ import type { KeyboardEvent, MouseEvent } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { HtmlView } from "../toolkit/html_view";
 import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
+import { sp } from "../toolkit/text_scale";
 import { chipLabel } from "../utility/post_category";
 import { relativeAge } from "../utility/relative_age";
 import "./post_row.css";
@@ -31,7 +32,8 @@ export interface CategoryChipProps {
 
 /** The section chip: white on the brand red. */
 export function CategoryChip({ label, fontSize, maxWidth, height, onTap }: CategoryChipProps) {
-  const style = height === undefined ? { fontSize, maxWidth } : { fontSize, maxWidth, height, lineHeight: `${height}px`, paddingBlock: 0 };
+  const size = sp(fontSize);
+  const style = height === undefined ? { fontSize: size, maxWidth } : { fontSize: size, maxWidth, height, lineHeight: `${height}px`, paddingBlock: 0 };
   if (!onTap) {
     return (
       <span className="category-chip" style={style} data-testid="category-chip">
@@ -85,12 +87,12 @@ export function PostRow(props: PostRowProps) {
       <PostThumbnail src={post.xFeaturedMedia} />
       <div className="post-row-text">
         <div className="post-row-title" role="link" tabIndex={0} onKeyDown={onKeyDown}>
-          <HtmlView html={post.title?.rendered} bodyStyle={{ fontSize: titleSize, fontWeight: titleWeight }} testId="post-title" />
+          <HtmlView html={post.title?.rendered} bodyStyle={{ fontSize: sp(titleSize), fontWeight: titleWeight }} testId="post-title" />
         </div>
         <div className="post-row-meta" style={{ marginTop: titleGap }}>
           <CategoryChip label={chipLabel(post)} fontSize={chipSize} maxWidth={chipMaxWidth} onTap={onChipTap} />
           {age !== undefined && (
-            <span className="post-row-age" style={{ fontSize: ageSize }} data-testid="post-age">
+            <span className="post-row-age" style={{ fontSize: sp(ageSize) }} data-testid="post-age">
               {age}
             </span>
           )}
