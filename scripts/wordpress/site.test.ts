@@ -4,7 +4,7 @@ import { installPlatform } from "../../src/platform/platform";
 import { MemoryPreferences } from "../../src/platform/preferences";
 import { BadRequestException } from "../../src/repository/app_exceptions";
 import { Repository } from "../../src/repository/news_repository";
-import paper from "./newspaper.json";
+import paper from "./newspaper.json" with { type: "json" };
 import { type Answer, exchange, getJson, Session, siteAccess } from "./site_client";
 
 // Checks of the plugin on a real WordPress (Debian's), seeded from
