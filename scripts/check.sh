@@ -7,3 +7,4 @@ echo "== type-check"; npm run --silent typecheck
 echo "== lint";       npm run --silent lint
 echo "== unit tests"; npx vitest run
 echo "== browser tests"; npx playwright test
+echo "== WordPress plugin on a real WordPress"; bash scripts/wordpress/ci.sh
