@@ -1,4 +1,71 @@
+import "@fontsource/poppins/latin-300.css";
+import "@fontsource/poppins/latin-400.css";
+import "@fontsource/poppins/latin-500.css";
+import "@fontsource/poppins/latin-600.css";
+import "@fontsource/poppins/latin-700.css";
+import "@fontsource/poppins/latin-800.css";
+import "./app.css";
 import { createRoot } from "react-dom/client";
+import { appTitle, MyApp } from "./app";
+import { platform } from "./platform/platform";
+import { exposeTestProbe } from "./platform/test_probe";
+import { HolderScopeProvider } from "./toolkit/holder_hooks";
+import { appHolderScope, type HolderClass } from "./toolkit/holder_scope";
+import { AppProvider } from "./utility/app_provider";
+import { DeepLinkNewsDetailsProvider } from "./utility/deeplink_news_details_provider";
+import { DetailsProvider } from "./utility/details_provider";
+import { FavoritesProvider } from "./utility/favorites_provider";
+import { FontSizeController } from "./utility/font_controller";
+import { SubscribeToNewsLetterProvider } from "./utility/subcribe_to_newsletter_provider";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<p>Quill News</p>);
+/** The app-wide holders, in the order they are registered, by name (minified code loses class names). */
+const holders: readonly (readonly [string, HolderClass<unknown>])[] = [
+  ["AppProvider", AppProvider],
+  ["DeepLinkNewsDetailsProvider", DeepLinkNewsDetailsProvider],
+  ["DetailsProvider", DetailsProvider],
+  ["FavoritesProvider", FavoritesProvider],
+  ["SubscribeToNewsLetterProvider", SubscribeToNewsLetterProvider],
+  ["FontSizeController", FontSizeController],
+];
+
+/** A step whose failure must not keep the reader from the app: it is logged and start-up goes on. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`${name} failed: ${String(error)}`);
+  }
+}
+
+function reportGlobalErrors(): void {
+  window.addEventListener("error", (event) => platform().analytics.recordError(event.error ?? event.message, "window"));
+  window.addEventListener("unhandledrejection", (event) => platform().analytics.recordError(event.reason, "promise"));
+}
+
+async function main(): Promise<void> {
+  document.title = appTitle;
+  document.documentElement.lang = "en-US";
+  const scope = appHolderScope();
+  for (const [, holder] of holders) scope.register(holder);
+  // Before anything listens for links, so every listener is counted.
+  exposeTestProbe(() => Object.fromEntries(holders.map(([name, holder]) => [name, scope.createdCount(holder)])));
+
+  platform()
+    .advertising.initialize()
+    .catch((error: unknown) => console.log(`advertising failed to start: ${String(error)}`));
+  // Asked before anything is on screen; the answer is not used (the prompt comes later).
+  await step("tracking request", () => platform().tracking.request());
+  await step("analytics", () => platform().analytics.initialize());
+  reportGlobalErrors();
+
+  const element = document.getElementById("root");
+  if (element === null) throw new Error("index.html has no #root");
+  const report = (error: unknown): void => platform().analytics.recordError(error, "render");
+  createRoot(element, { onUncaughtError: report, onCaughtError: report, onRecoverableError: report }).render(
+    <HolderScopeProvider scope={scope}>
+      <MyApp />
+    </HolderScopeProvider>,
+  );
+}
+
+void main();

@@ -1,0 +1,86 @@
+import { useEffect, useLayoutEffect, useState } from "react";
+import { DeepLinkBloc } from "./deep_link/bloc";
+import { DeepLinkWrapper } from "./deep_link/deeplink_wrapper";
+import { platform } from "./platform/platform";
+import { applyTheme } from "./theme_variables";
+import { BlocProvider } from "./toolkit/bloc_hooks";
+import { useHolder } from "./toolkit/holder_hooks";
+import { pageRoute, screenViewObserver } from "./toolkit/navigator";
+import type { NavigatorKey } from "./toolkit/navigator_key";
+import { NavigatorView } from "./toolkit/navigator_view";
+import { Scaffold } from "./toolkit/scaffold";
+import { initPlugin } from "./tracking_prompt";
+import { AppProvider } from "./utility/app_provider";
+import { pushAppId } from "./utility/settings";
+import { BuildErrorUi, unexpectedStateMessage } from "./widgets/build_error_ui";
+
+export const appTitle = "Quill News";
+
+/** The push service's set-up; none of its answers is waited for or used. */
+function setUpPush(): void {
+  const push = platform().push;
+  push.setLogLevel("verbose", "none");
+  push.setAppId(pushAppId);
+  push.promptForPermission(false).catch((error: unknown) => console.log(`push permission: ${String(error)}`));
+  // Notifications that arrive while the app is in front are displayed as usual.
+  push.setForegroundHandler((notification) => notification);
+}
+
+/** Runs `task` once the next frame is on screen. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+function startTrackingFlow(navigatorKey: NavigatorKey): void {
+  const navigator = navigatorKey.current;
+  if (navigator === null) return;
+  initPlugin(navigator).catch((error: unknown) => console.log(`tracking prompt: ${String(error)}`));
+}
+
+/**
+ * The app root. It redraws whenever `AppProvider` notifies (a new theme),
+ * but the navigator and the link listener are made once: a redraw never
+ * loses the pages on the stack.
+ */
+export function MyApp() {
+  const appProvider = useHolder(AppProvider);
+  const [linkBloc] = useState(() => new DeepLinkBloc());
+  const [observers] = useState(() => [screenViewObserver((name) => platform().analytics.logScreenView(name))]);
+
+  useEffect(() => {
+    setUpPush();
+    return afterNextFrame(() => startTrackingFlow(appProvider.navigatorKey));
+  }, [appProvider]);
+
+  useLayoutEffect(() => {
+    applyTheme(appProvider.themeData);
+  }, [appProvider.themeData]);
+
+  return (
+    <NavigatorView
+      key={appProvider.appKey}
+      navigatorKey={appProvider.navigatorKey}
+      observers={observers}
+      errorFallback={<BuildErrorUi message={unexpectedStateMessage} />}
+      initialRoute={() =>
+        pageRoute(
+          () => (
+            <BlocProvider type={DeepLinkBloc} value={linkBloc}>
+              <Scaffold>
+                <DeepLinkWrapper />
+              </Scaffold>
+            </BlocProvider>
+          ),
+          { name: "/" },
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,6 @@
+import { AppBar, Scaffold } from "../toolkit/scaffold";
+
+/** The Categories tab. */
+export function CategoryListScreen() {
+  return <Scaffold appBar={<AppBar title="Categories" />} />;
+}

@@ -1,0 +1,6 @@
+import { AppBar, Scaffold } from "../toolkit/scaffold";
+
+/** The Home tab. */
+export function HomeNewsScreen() {
+  return <Scaffold appBar={<AppBar title="Home" />} />;
+}

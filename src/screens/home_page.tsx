@@ -1,0 +1,150 @@
+import homeIcon from "@material-symbols/svg-400/rounded/home-fill.svg";
+import exploreIcon from "@material-symbols/svg-400/rounded/explore-fill.svg";
+// Material Symbols calls the push pin "keep".
+import pushPinIcon from "@material-symbols/svg-400/rounded/keep-fill.svg";
+import moreVertIcon from "@material-symbols/svg-400/rounded/more_vert.svg";
+import { useState, type ReactNode } from "react";
+import { CategoryListBloc } from "../category_list/category_list_bloc";
+import { CategoryListScreen } from "../category_list/category_list_screen";
+import { FeaturedNewsBloc } from "../featured_news/featured_bloc";
+import { HomeNewsBloc } from "../home_news/home_bloc";
+import { HomeNewsScreen } from "../home_news/home_screen";
+import { LiveVideoBloc } from "../live_video/live_video_bloc";
+import { Repository } from "../repository/news_repository";
+import { BlocProvider } from "../toolkit/bloc_hooks";
+import { useReadHolder } from "../toolkit/holder_hooks";
+import { Icon } from "../toolkit/icon";
+import { useNavigator, usePopGuard } from "../toolkit/navigator_view";
+import { sp } from "../toolkit/text_scale";
+import { FavoritesProvider } from "../utility/favorites_provider";
+import { exitDialog } from "./exit_dialog";
+import { MoreScreen } from "./more_screen";
+import { SavedNewsScreen } from "./saved_news_screen";
+
+interface Tab {
+  label: string;
+  icon: string;
+}
+
+const tabs: readonly Tab[] = [
+  { label: "Home", icon: homeIcon },
+  { label: "Categories", icon: exploreIcon },
+  { label: "Saved", icon: pushPinIcon },
+  { label: "More", icon: moreVertIcon },
+];
+
+const savedTab = 2;
+
+/** The four pages, each with the machines only it looks up (created on its first lookup). */
+function buildPages(): ReactNode[] {
+  return [
+    <BlocProvider key="home" type={HomeNewsBloc} create={() => new HomeNewsBloc(new Repository())}>
+      <BlocProvider type={CategoryListBloc} create={() => new CategoryListBloc(new Repository())}>
+        <BlocProvider type={FeaturedNewsBloc} create={() => new FeaturedNewsBloc(new Repository())}>
+          <BlocProvider type={LiveVideoBloc} create={() => new LiveVideoBloc(new Repository())}>
+            <HomeNewsScreen />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>,
+    <BlocProvider key="categories" type={CategoryListBloc} create={() => new CategoryListBloc(new Repository())}>
+      <CategoryListScreen />
+    </BlocProvider>,
+    <SavedNewsScreen key="saved" />,
+    <MoreScreen key="more" />,
+  ];
+}
+
+/**
+ * The app's main page: four tabs behind a bottom bar. The tab pages are
+ * built once and stay mounted, so each keeps its scroll position and what it
+ * loaded; back asks before leaving the app.
+ */
+export function HomePage() {
+  const navigator = useNavigator();
+  const favorites = useReadHolder(FavoritesProvider);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [pages] = useState(buildPages);
+
+  usePopGuard(async () => {
+    void exitDialog(navigator);
+    return false;
+  });
+
+  const onTabTapped = (index: number): void => {
+    // Articles may have been saved or removed elsewhere since the list was read.
+    if (index === savedTab) void favorites.getFeed();
+    setCurrentIndex(index);
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {pages.map((page, index) => (
+          <section
+            key={tabs[index]?.label}
+            aria-label={tabs[index]?.label}
+            inert={index !== currentIndex}
+            aria-hidden={index !== currentIndex}
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              visibility: index === currentIndex ? "visible" : "hidden",
+            }}
+          >
+            {page}
+          </section>
+        ))}
+      </div>
+      <BottomBar currentIndex={currentIndex} onTabTapped={onTabTapped} />
+    </div>
+  );
+}
+
+function BottomBar({ currentIndex, onTabTapped }: { currentIndex: number; onTabTapped: (index: number) => void }) {
+  return (
+    <nav
+      aria-label="Sections"
+      style={{
+        flexShrink: 0,
+        display: "flex",
+        height: 56,
+        paddingBottom: "env(safe-area-inset-bottom)",
+        background: "var(--q-bg)",
+        boxShadow: "0 -2px 20px rgba(0, 0, 0, 0.18)",
+        position: "relative",
+      }}
+    >
+      {tabs.map((tab, index) => {
+        const selected = index === currentIndex;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            aria-current={selected ? "page" : undefined}
+            onClick={() => onTabTapped(index)}
+            style={{
+              flex: 1,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 2,
+              border: "none",
+              background: "transparent",
+              color: selected ? "var(--q-primary)" : "var(--q-unselected)",
+              fontSize: selected ? sp(14) : sp(12),
+              cursor: "pointer",
+              padding: 0,
+            }}
+          >
+            <Icon src={tab.icon} size={24} />
+            <span>{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

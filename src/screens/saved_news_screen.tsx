@@ -1,0 +1,6 @@
+import { AppBar, Scaffold } from "../toolkit/scaffold";
+
+/** The Saved tab. */
+export function SavedNewsScreen() {
+  return <Scaffold appBar={<AppBar title="Saved" />} />;
+}

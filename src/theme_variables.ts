@@ -1,0 +1,30 @@
+import { cssColor, type AppTheme } from "./utility/constants";
+
+/**
+ * The theme as CSS custom properties, so every view (and every dialog, which
+ * draws outside the page it came from) takes its colours from one place.
+ */
+export function themeVariables(theme: AppTheme): Record<string, string> {
+  const dark = theme.brightness === "dark";
+  return {
+    "--q-primary": cssColor(theme.primaryColor),
+    "--q-bg": cssColor(theme.backgroundColor),
+    "--q-page-bg": cssColor(theme.scaffoldBackgroundColor),
+    "--q-card-bg": cssColor(theme.cardColor),
+    "--q-app-bar-bg": cssColor(theme.appBarBackgroundColor),
+    "--q-app-bar-color": cssColor(theme.appBarTitle.color),
+    "--q-body-color": cssColor(theme.bodyLarge.color),
+    "--q-body-medium-color": cssColor(theme.bodyMedium.color),
+    "--q-display-large-color": cssColor(theme.displayLarge.color),
+    "--q-display-medium-color": cssColor(theme.displayMedium.color),
+    "--q-label-large-color": cssColor(theme.labelLarge.color),
+    // The toolkit's dialog surface for each brightness.
+    "--q-dialog-bg": dark ? "#424242" : "#ffffff",
+    "color-scheme": theme.brightness,
+  };
+}
+
+export function applyTheme(theme: AppTheme, element: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(themeVariables(theme))) element.style.setProperty(name, value);
+  element.dataset.theme = theme.name;
+}
