@@ -407,6 +407,25 @@ describe("the settings page", () => {
     expect(await origins("https://news.example")).toBeUndefined();
   });
 
+  it("answers the featured number 34 with the chosen section, and with category 34 again once none is chosen", async () => {
+    const sport = newestFirst((entry) => entry.categories.includes("Sport"));
+    try {
+      expect(notice(await submit(admin, "quill_news_app_pages", { featured_section: String(categoryId("Sport")), about_page: "0" }))).toBe(
+        "saved",
+      );
+      expect((await repository.fetchFeaturedNews()).map((post) => post.slug)).toEqual(sport.slice(0, 10));
+      expect((await repository.fetchNewsByCategory("34")).map((post) => post.slug)).toEqual(sport);
+      expect((await repository.fetchNewsByCategory(String(categoryId("Politics")))).map((post) => post.slug)).toEqual(
+        newestFirst((entry) => entry.categories.includes("Politics")),
+      );
+    } finally {
+      expect(notice(await submit(admin, "quill_news_app_pages", { featured_section: "0", about_page: "0" }))).toBe("saved");
+    }
+    expect((await repository.fetchFeaturedNews()).map((post) => post.slug)).toEqual(
+      newestFirst((entry) => entry.categories.includes(paper.featured_category)),
+    );
+  });
+
   it("answers the fixed about-us number with the chosen page while the site has no page under it", async () => {
     const [standIn] = (await getJson(`${site.url}/wp-json/wp/v2/pages?slug=who-we-are`)) as { id: number }[];
     expect(notice(await submit(admin, "quill_news_app_pages", { about_page: String(standIn?.id) }))).toBe("saved");

@@ -15,7 +15,7 @@ require_once __DIR__ . '/includes/options.php';
 require_once __DIR__ . '/includes/post_fields.php';
 require_once __DIR__ . '/includes/payloads.php';
 require_once __DIR__ . '/includes/cors.php';
-require_once __DIR__ . '/includes/fixed_pages.php';
+require_once __DIR__ . '/includes/fixed_numbers.php';
 
 if ( is_admin() ) {
 	require_once __DIR__ . '/includes/settings_page.php';

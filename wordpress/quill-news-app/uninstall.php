@@ -6,6 +6,6 @@
 
 defined( 'WP_UNINSTALL_PLUGIN' ) || exit;
 
-foreach ( array( 'quill_news_app_sections', 'quill_news_app_stream', 'quill_news_app_origins', 'quill_news_app_about_page' ) as $quill_news_app_option ) {
+foreach ( array( 'quill_news_app_sections', 'quill_news_app_stream', 'quill_news_app_origins', 'quill_news_app_about_page', 'quill_news_app_featured_section' ) as $quill_news_app_option ) {
 	delete_option( $quill_news_app_option );
 }

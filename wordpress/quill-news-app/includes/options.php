@@ -11,6 +11,7 @@ const QUILL_NEWS_APP_SECTIONS_OPTION = 'quill_news_app_sections';
 const QUILL_NEWS_APP_STREAM_OPTION   = 'quill_news_app_stream';
 const QUILL_NEWS_APP_ORIGINS_OPTION  = 'quill_news_app_origins';
 const QUILL_NEWS_APP_ABOUT_OPTION    = 'quill_news_app_about_page';
+const QUILL_NEWS_APP_FEATURED_OPTION = 'quill_news_app_featured_section';
 
 /**
  * Origins of the app itself: the Android shell, the iOS shell, and a local
@@ -74,6 +75,14 @@ function quill_news_app_origins(): array {
  */
 function quill_news_app_about_page(): int {
 	return absint( get_option( QUILL_NEWS_APP_ABOUT_OPTION, 0 ) );
+}
+
+/**
+ * The category whose posts the app shows as its featured story; 0 when the
+ * site's own category 34 is meant.
+ */
+function quill_news_app_featured_section(): int {
+	return absint( get_option( QUILL_NEWS_APP_FEATURED_OPTION, 0 ) );
 }
 
 /**

@@ -1,7 +1,8 @@
 <?php
 /**
  * Settings, Quill News app: the sections the app lists, the live stream,
- * the about-us page and the origins allowed to read the payloads. Every
+ * the featured section, the about-us page and the origins allowed to read
+ * the payloads. Every
  * change goes through admin-post.php with its own nonce and a capability
  * check; every value is escaped where it is printed.
  */
@@ -147,24 +148,47 @@ function quill_news_app_render_stream_form(): void {
 
 function quill_news_app_render_pages_form(): void {
 	?>
-	<h2><?php esc_html_e( 'Pages', 'quill-news-app' ); ?></h2>
+	<h2><?php esc_html_e( 'Featured section and pages', 'quill-news-app' ); ?></h2>
 	<p>
-		<?php esc_html_e( 'The app\'s About us page. The app\'s privacy page is the site\'s privacy policy page, chosen under Settings, Privacy.', 'quill-news-app' ); ?>
+		<?php esc_html_e( 'The app shows the newest posts of its featured section on top of its Home tab (asked for as category 34), and an About us page. Its privacy page is the site\'s privacy policy page, chosen under Settings, Privacy.', 'quill-news-app' ); ?>
 	</p>
 	<?php quill_news_app_form_start( 'quill_news_app_pages' ); ?>
-		<label for="quill-news-app-about"><?php esc_html_e( 'About us page', 'quill-news-app' ); ?></label>
-		<?php
-		wp_dropdown_pages(
-			array(
-				'name'              => 'about_page',
-				'id'                => 'quill-news-app-about',
-				'selected'          => quill_news_app_about_page(),
-				'show_option_none'  => esc_html__( '(none)', 'quill-news-app' ),
-				'option_none_value' => '0',
-			)
-		);
-		submit_button( __( 'Save pages', 'quill-news-app' ) );
-		?>
+		<table class="form-table" role="presentation">
+			<tr>
+				<th scope="row"><label for="quill-news-app-featured"><?php esc_html_e( 'Featured section', 'quill-news-app' ); ?></label></th>
+				<td>
+				<?php
+				wp_dropdown_categories(
+					array(
+						'name'              => 'featured_section',
+						'id'                => 'quill-news-app-featured',
+						'selected'          => quill_news_app_featured_section(),
+						'hide_empty'        => false,
+						'show_option_none'  => esc_html__( '(category 34 itself)', 'quill-news-app' ),
+						'option_none_value' => '0',
+					)
+				);
+				?>
+				</td>
+			</tr>
+			<tr>
+				<th scope="row"><label for="quill-news-app-about"><?php esc_html_e( 'About us page', 'quill-news-app' ); ?></label></th>
+				<td>
+				<?php
+				wp_dropdown_pages(
+					array(
+						'name'              => 'about_page',
+						'id'                => 'quill-news-app-about',
+						'selected'          => quill_news_app_about_page(),
+						'show_option_none'  => esc_html__( '(the page numbered 164902)', 'quill-news-app' ),
+						'option_none_value' => '0',
+					)
+				);
+				?>
+				</td>
+			</tr>
+		</table>
+		<?php submit_button( __( 'Save', 'quill-news-app' ) ); ?>
 	</form>
 	<?php
 }
@@ -277,7 +301,12 @@ function quill_news_app_save_pages(): void {
 	if ( 0 !== $page && 'page' !== get_post_type( $page ) ) {
 		$page = 0;
 	}
+	$section = absint( quill_news_app_posted_text( 'featured_section' ) );
+	if ( 0 !== $section && ! get_term( $section, 'category' ) instanceof WP_Term ) {
+		$section = 0;
+	}
 	update_option( QUILL_NEWS_APP_ABOUT_OPTION, $page, false );
+	update_option( QUILL_NEWS_APP_FEATURED_OPTION, $section, false );
 	quill_news_app_back_to_settings( 'saved' );
 }
 
