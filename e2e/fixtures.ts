@@ -1,0 +1,47 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import type { TestProbe } from "../src/platform/test_probe";
+
+/** Preferences as the web store keeps them in localStorage. */
+export function storedPreferenceKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/**
+ * Puts preference values in place before the app's first script runs, on the
+ * first load only (a reload sees what the app itself stored since).
+ */
+export async function storePreferences(context: BrowserContext, values: Record<string, string>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [storedPreferenceKey(key), value] as const);
+  await context.addInitScript(
+    ({ entries, mark }) => {
+      if (sessionStorage.getItem(mark) !== null) return;
+      sessionStorage.setItem(mark, "1");
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    { entries, mark: `seeded:${JSON.stringify(entries)}` },
+  );
+}
+
+/** A start on which the tracking question was already answered, so no explainer covers the app. */
+export async function trackingAlreadyAnswered(context: BrowserContext): Promise<void> {
+  await storePreferences(context, { webTrackingAnswer: "denied" });
+}
+
+/** Reads one of the app's test probes. */
+export async function probe<K extends keyof TestProbe>(page: Page, name: K): Promise<ReturnType<TestProbe[K]>> {
+  return page.evaluate((key) => {
+    const quill = window.__quill;
+    if (quill === undefined) throw new Error("the app's test probe is not there");
+    return (quill[key] as () => unknown)();
+  }, name) as Promise<ReturnType<TestProbe[K]>>;
+}
+
+/** The tab shown on the home page. */
+export function currentTab(page: Page) {
+  return page.getByRole("navigation", { name: "Sections" }).locator('[aria-current="page"]');
+}
+
+/** Waits for the home page after the splash screen. */
+export async function waitForHome(page: Page): Promise<void> {
+  await currentTab(page).waitFor({ timeout: 10_000 });
+}

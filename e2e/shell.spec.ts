@@ -1,0 +1,178 @@
+import { expect, test } from "@playwright/test";
+import { currentTab, probe, storePreferences, trackingAlreadyAnswered, waitForHome } from "./fixtures";
+
+const splashLogo = (page: import("@playwright/test").Page) => page.getByRole("img", { name: "Quill News" });
+const exitQuestion = (page: import("@playwright/test").Page) => page.getByRole("dialog", { name: "Quill News" });
+const explainer = (page: import("@playwright/test").Page) => page.getByRole("dialog", { name: "Dear User" });
+
+test.describe("cold start", () => {
+  test.beforeEach(async ({ context }) => {
+    await trackingAlreadyAnswered(context);
+  });
+
+  test("shows the logo for three seconds, then Home; the splash is out of reach of back", async ({ page }) => {
+    await page.goto("/");
+    await expect(splashLogo(page)).toBeVisible();
+    const box = await splashLogo(page).boundingBox();
+    expect([box?.width, box?.height]).toEqual([300, 100]);
+    await waitForHome(page);
+    const shownAt = await page.evaluate(() => performance.now());
+    expect(shownAt).toBeGreaterThanOrEqual(3000);
+    await expect(currentTab(page)).toHaveText("Home");
+    await expect(splashLogo(page)).toHaveCount(0);
+    expect(await probe(page, "screenViews")).toEqual(["/"]);
+
+    await page.keyboard.press("Escape");
+    await expect(exitQuestion(page)).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(exitQuestion(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(exitQuestion(page)).toBeVisible();
+    await page.getByRole("button", { name: "No" }).click();
+    await expect(exitQuestion(page)).toHaveCount(0);
+    await expect(currentTab(page)).toHaveText("Home");
+    await expect(splashLogo(page)).toHaveCount(0);
+    expect(await probe(page, "errors")).toEqual([]);
+  });
+
+  test("back on any tab asks before leaving; No or a tap beside the card keeps the tab, a tap on the card does nothing", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await waitForHome(page);
+    for (const tab of ["Categories", "Saved", "More", "Home"]) {
+      await page.getByRole("button", { name: tab }).click();
+      await page.goBack();
+      await expect(exitQuestion(page)).toBeVisible();
+      await expect(exitQuestion(page).getByText("Do you really want to exit?")).toBeVisible();
+      await exitQuestion(page).getByText("Do you really want to exit?").click();
+      await expect(exitQuestion(page)).toBeVisible();
+      // Beside the card: the top of the screen, on the dim barrier.
+      await page.mouse.click(195, 20);
+      await expect(exitQuestion(page)).toHaveCount(0);
+      await expect(currentTab(page)).toHaveText(tab);
+    }
+  });
+
+  test("the exit question's card is 90 % of the shorter side wide, also in landscape", async ({ page }) => {
+    await page.goto("/");
+    await waitForHome(page);
+    await page.keyboard.press("Escape");
+    const card = exitQuestion(page).locator("[data-dialog-card]");
+    expect((await card.boundingBox())?.width).toBeCloseTo(351, 0);
+    await page.setViewportSize({ width: 844, height: 390 });
+    expect((await card.boundingBox())?.width).toBeCloseTo(351, 0);
+  });
+
+  test("Yes leaves the app", async ({ page }) => {
+    await page.goto("/");
+    await waitForHome(page);
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect(page).toHaveURL(/closed\.html$/);
+    await expect(page.getByText("You have left the app.")).toBeVisible();
+  });
+
+  test("without an app-open advertisement in three seconds, Home shows without one and a new load starts", async ({ page }) => {
+    await page.goto("/");
+    await expect(splashLogo(page)).toBeVisible();
+    const appOpen = async () => (await probe(page, "adRequests")).filter((request) => request.format === "appOpen");
+    expect(await appOpen()).toHaveLength(1);
+    await waitForHome(page);
+    expect(await appOpen()).toEqual([
+      { format: "appOpen", unit: expect.any(String), size: "fullScreen", request: "adManager" },
+      { format: "appOpen", unit: expect.any(String), size: "fullScreen", request: "adManager" },
+    ]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+});
+
+test.describe("tracking explainer", () => {
+  test("the first start explains over the splash; Continue, then 200 ms later the request; the next start asks nothing", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(explainer(page)).toBeVisible();
+    await expect(splashLogo(page)).toBeVisible();
+    await expect(explainer(page)).toContainText("We care about your privacy and data security.");
+    await expect(explainer(page)).toContainText("Our partners will collect data and use a unique identifier on your device to show you ads.");
+    // The request made before the app was on screen was answered without asking.
+    expect(await probe(page, "trackingRequests")).toEqual([{ at: expect.any(Number), answer: "notDetermined" }]);
+    await page.evaluate(() => {
+      document.addEventListener("click", () => sessionStorage.setItem("continuedAt", String(performance.now())), {
+        capture: true,
+        once: true,
+      });
+    });
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect(explainer(page)).toHaveCount(0);
+    await expect.poll(async () => (await probe(page, "trackingRequests")).length).toBe(2);
+    const [, request] = await probe(page, "trackingRequests");
+    const continuedAt = Number(await page.evaluate(() => sessionStorage.getItem("continuedAt")));
+    expect(request?.answer).toBe("denied");
+    expect((request?.at ?? 0) - continuedAt).toBeGreaterThanOrEqual(200);
+    expect((request?.at ?? 0) - continuedAt).toBeLessThan(1000);
+    await waitForHome(page);
+
+    await page.reload();
+    await waitForHome(page);
+    await expect(explainer(page)).toHaveCount(0);
+    expect((await probe(page, "trackingRequests")).map((r) => r.answer)).toEqual(["denied"]);
+  });
+
+  test("a tap beside the explainer closes it like Continue", async ({ page }) => {
+    await page.goto("/");
+    await expect(explainer(page)).toBeVisible();
+    await page.mouse.click(195, 20);
+    await expect(explainer(page)).toHaveCount(0);
+    await expect.poll(async () => (await probe(page, "trackingRequests")).map((r) => r.answer)).toEqual([
+      "notDetermined",
+      "denied",
+    ]);
+  });
+
+  test("still open after three seconds, the explainer gives way to Home and the flow goes on", async ({ page }) => {
+    await page.goto("/");
+    await expect(explainer(page)).toBeVisible();
+    await waitForHome(page);
+    await expect(explainer(page)).toHaveCount(0);
+    await expect.poll(async () => (await probe(page, "trackingRequests")).map((r) => r.answer)).toEqual([
+      "notDetermined",
+      "denied",
+    ]);
+    // The first page stays below Home, still out of reach of back.
+    await page.goBack();
+    await expect(exitQuestion(page)).toBeVisible();
+    await page.getByRole("button", { name: "No" }).click();
+    await expect(currentTab(page)).toHaveText("Home");
+    await expect(splashLogo(page)).toBeHidden();
+  });
+});
+
+test.describe("theme at start", () => {
+  const pageBackground = (page: import("@playwright/test").Page) =>
+    page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  test("a stored dark theme turns the app dark without losing the page or making a second app", async ({ page, context }) => {
+    await trackingAlreadyAnswered(context);
+    await storePreferences(context, { theme: "dark" });
+    await page.goto("/");
+    await expect.poll(() => pageBackground(page)).toBe("rgb(33, 33, 33)");
+    await expect(splashLogo(page)).toBeVisible();
+    await waitForHome(page);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.theme"))).toBe("dark");
+    // One navigator (the first page reported once), one link listener, one of each holder.
+    expect(await probe(page, "screenViews")).toEqual(["/"]);
+    expect(await probe(page, "linkListeners")).toBe(1);
+    const counts = await probe(page, "holderCounts");
+    expect(Object.values(counts).every((count) => count <= 1)).toBe(true);
+    expect(counts.AppProvider).toBe(1);
+  });
+
+  test("without a stored theme the app is light and stores 'light'", async ({ page, context }) => {
+    await trackingAlreadyAnswered(context);
+    await page.goto("/");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.theme"))).toBe("light");
+    expect(await pageBackground(page)).toBe("rgb(250, 250, 250)");
+  });
+});
