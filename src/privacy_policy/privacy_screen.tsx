@@ -1,0 +1,67 @@
+import { useEffect } from "react";
+import { useBloc, useBlocState } from "../toolkit/bloc_hooks";
+import { useReadHolder } from "../toolkit/holder_hooks";
+import { sp } from "../toolkit/text_scale";
+import { Constants, cssColor } from "../utility/constants";
+import { FontSizeController } from "../utility/font_controller";
+import { unexpectedStateMessage } from "../widgets/build_error_ui";
+import { InfoPage, PageArticle } from "../widgets/info_page";
+import { PrivacyPolicyBloc } from "./privacy_policy_bloc";
+import { FetchPrivacyPolicyEvent } from "./privacy_policy_event";
+import type { PrivacyPolicyModel } from "./privacy_policy_model";
+import type { PrivacyPolicyState } from "./privacy_policy_state";
+
+/**
+ * The privacy policy, loaded afresh from the site each time it is opened. Its
+ * failure view is its own, larger and bolder than the app's usual one.
+ */
+export function PrivacyScreen() {
+  const fontSizeController = useReadHolder(FontSizeController);
+  const bloc = useBloc(PrivacyPolicyBloc);
+  const state = useBlocState(bloc);
+  useEffect(() => {
+    bloc.add(new FetchPrivacyPolicyEvent());
+  }, [bloc]);
+  return <InfoPage testId="privacy-page">{buildState(state, fontSizeController.fontSize)}</InfoPage>;
+}
+
+function buildState(state: PrivacyPolicyState, factor: number) {
+  switch (state.kind) {
+    case "PrivacyPolicyLoadFailureState":
+      return buildErrorUi(state.message);
+    case "PrivacyPolicyLoadedState":
+      return buildPrivacyPolicy(state.privacyPolicy, factor);
+    case "PrivacyPolicyInitialState":
+    case "PrivacyPolicyLoadingState":
+      return buildLoading();
+    default:
+      return buildErrorUi(unexpectedStateMessage);
+  }
+}
+
+function buildErrorUi(message: string) {
+  return (
+    <div role="alert" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", padding: 8 }}>
+      <span style={{ color: "#000000", fontSize: sp(20), fontWeight: 700, textAlign: "center" }}>{message}</span>
+    </div>
+  );
+}
+
+/** A ring in the brand red with the usual stroke, near the top of the page. */
+function buildLoading() {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", paddingTop: 24 }}>
+      <svg role="progressbar" aria-label="Loading" width="36" height="36" viewBox="0 0 36 36">
+        <circle cx="18" cy="18" r="16" fill="none" stroke={cssColor(Constants.brandRed)} strokeWidth="4" strokeDasharray="75 26">
+          <animateTransform attributeName="transform" type="rotate" from="0 18 18" to="360 18 18" dur="1s" repeatCount="indefinite" />
+        </circle>
+      </svg>
+    </div>
+  );
+}
+
+function buildPrivacyPolicy(page: PrivacyPolicyModel, factor: number) {
+  return (
+    <PageArticle title={page.title?.rendered} content={page.content?.rendered} titleSize={7 * factor} bodySize={6 * factor} />
+  );
+}
