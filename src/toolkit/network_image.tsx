@@ -42,13 +42,14 @@ interface PictureProps {
 function Picture({ src, alt, fit, placeholder, fallback }: PictureProps) {
   const [state, setState] = useState<LoadState>(() => (loadedAddresses.has(src) ? "loaded" : "loading"));
   if (state === "failed") return <>{fallback}</>;
+  const loading = state === "loading";
   return (
     <>
       <img
         src={src}
         alt={alt ?? ""}
-        className="network-image-img"
-        style={{ objectFit: fit, visibility: state === "loaded" ? "visible" : "hidden" }}
+        className={loading ? "network-image-img network-image-pending" : "network-image-img"}
+        style={{ objectFit: fit }}
         decoding="async"
         onLoad={() => {
           loadedAddresses.add(src);
@@ -59,7 +60,7 @@ function Picture({ src, alt, fit, placeholder, fallback }: PictureProps) {
           setState("failed");
         }}
       />
-      {state === "loading" && <span className="network-image-overlay">{placeholder ?? <ImageSpinner />}</span>}
+      {loading && <span className="network-image-placeholder">{placeholder ?? <ImageSpinner />}</span>}
     </>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { createSanitizer, isAcceptableFrame } from "./sanitize_html";
+import { createSanitizer, isAcceptableFrame, isForeignWebAddress } from "./sanitize_html";
 
 const APP_ORIGIN = "https://localhost";
 const sanitize = createSanitizer(window, APP_ORIGIN);
@@ -83,5 +83,18 @@ describe("isAcceptableFrame", () => {
     [null, false, false],
   ])("%j with inline document %s → %s", (src, hasSrcdoc, expected) => {
     expect(isAcceptableFrame(src, hasSrcdoc, APP_ORIGIN)).toBe(expected);
+  });
+});
+
+describe("isForeignWebAddress", () => {
+  it.each([
+    ["http://127.0.0.1:8787/live/", true],
+    ["https://stream.test/live", true],
+    ["https://localhost/", false],
+    ["javascript:parent.hit=1", false],
+    ["data:text/html,<script>parent.hit=1</script>", false],
+    ["/live/", false],
+  ])("%j → %s", (src, expected) => {
+    expect(isForeignWebAddress(src, APP_ORIGIN)).toBe(expected);
   });
 });

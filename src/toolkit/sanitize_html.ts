@@ -58,6 +58,17 @@ function isElement(node: Node): node is Element {
   return node.nodeType === ELEMENT_NODE;
 }
 
+/** Whether a page may be framed at all: a web page (http or https) of another origin. */
+export function isForeignWebAddress(src: string, appOrigin: string): boolean {
+  let address: URL;
+  try {
+    address = new URL(src.trim());
+  } catch {
+    return false;
+  }
+  return (address.protocol === "https:" || address.protocol === "http:") && address.origin !== appOrigin;
+}
+
 function configure(purifier: DOMPurify, appOrigin: string): void {
   purifier.addHook("uponSanitizeElement", (node, data) => {
     if (data.tagName !== "iframe" || !isElement(node)) return;

@@ -1,0 +1,186 @@
+import { Fragment, useEffect, useReducer, useRef, useState } from "react";
+import type { CategoryListModel } from "../category_list/category_list_model";
+import { Repository } from "../repository/news_repository";
+import { newsDetailsRoute } from "../screens/news_details";
+import { BlocProvider, useBloc, useBlocListener } from "../toolkit/bloc_hooks";
+import { useDrawnState } from "../toolkit/drawn_state";
+import { useReadHolder } from "../toolkit/holder_hooks";
+import { pageRoute, type Route } from "../toolkit/navigator";
+import { useNavigator } from "../toolkit/navigator_view";
+import { PullToRefresh, RefreshController } from "../toolkit/pull_to_refresh";
+import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
+import { sp } from "../toolkit/text_scale";
+import { AdHelper } from "../utility/ad_helper";
+import { FontSizeController } from "../utility/font_controller";
+import { PagedList } from "../utility/paged_list";
+import type { HomeNewsModel } from "../home_news/home_model";
+import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
+import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildLoadingWidget } from "../widgets/build_loading_widget";
+import { ListFooter } from "../widgets/list_footer";
+import { PostRow } from "../widgets/post_row";
+import { NewsByCategoryBloc } from "./news_by_category_bloc";
+import { FetchMoreNewsByCategoryEvent, FetchNewsByCategoryEvent, RefreshNewsByCategoryEvent } from "./news_by_category_event";
+import type { NewsByCategoryState } from "./news_by_category_state";
+import "./news_by_category_screen.css";
+
+/** A section's news on a page of its own, with its own machine over a new repository. */
+export function newsByCategoryRoute(category: CategoryListModel): Route {
+  return pageRoute(
+    () => (
+      <BlocProvider type={NewsByCategoryBloc} create={() => new NewsByCategoryBloc(new Repository())}>
+        <NewsByCategory category={category} />
+      </BlocProvider>
+    ),
+    { name: "NewsByCategory" },
+  );
+}
+
+const NOT_DRAWN: readonly NewsByCategoryState["kind"][] = [
+  "NewsByCategoryLoadFailureState",
+  "NewsByCategoryMoreFailureState",
+  "NewsByCategoryMoreLoadedState",
+  "NewsByCategoryRefreshingState",
+  "NewsByCategoryLoadingMoreState",
+];
+
+/**
+ * Whether a state is drawn. A failure is kept out so that a list already
+ * drawn stays, except when nothing but the loading view has been drawn:
+ * then the reader sees the failure's message instead of an endless spinner.
+ */
+export function categoryPasses(drawn: NewsByCategoryState, next: NewsByCategoryState): boolean {
+  const nothingDrawn = drawn.kind === "NewsByCategoryInitialState" || drawn.kind === "NewsByCategoryLoadingState";
+  if (next.kind === "NewsByCategoryLoadFailureState" && nothingDrawn) return true;
+  return !NOT_DRAWN.includes(next.kind);
+}
+
+/** A section's posts, 20 a page, with two medium rectangles among them. */
+export function NewsByCategory({ category }: { category: CategoryListModel }) {
+  const fontSizeController = useReadHolder(FontSizeController);
+  const newsByCategoryBloc = useBloc(NewsByCategoryBloc);
+  const navigator = useNavigator();
+  const [refreshController] = useState(() => new RefreshController());
+  const [pages] = useState(() => new PagedList<HomeNewsModel>());
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    newsByCategoryBloc.add(new FetchNewsByCategoryEvent(category.tagId));
+  }, [newsByCategoryBloc, category]);
+
+  useEffect(() => () => refreshController.dispose(), [refreshController]);
+
+  useBlocListener(newsByCategoryBloc, (state) => {
+    switch (state.kind) {
+      case "NewsByCategoryLoadedState":
+      case "NewsByCategoryRefreshedState":
+        pages.replace(state.news);
+        refreshController.refreshCompleted();
+        break;
+      case "NewsByCategoryMoreLoadedState":
+        pages.append(state.news);
+        refreshController.loadComplete();
+        break;
+      case "NewsByCategoryMoreFailureState":
+        // The next pull up tries again rather than paging stopping for good.
+        pages.moreFailed();
+        refreshController.loadFailed();
+        break;
+      case "NewsByCategoryRefreshingState":
+        break;
+      default:
+        refreshController.refreshCompleted();
+    }
+    rebuild();
+  });
+
+  const refresh = () => {
+    pages.restart();
+    rebuild();
+    newsByCategoryBloc.add(new RefreshNewsByCategoryEvent(category.tagId));
+  };
+
+  const loadMore = () => {
+    const page = pages.claimNextPage();
+    if (page === undefined) return;
+    rebuild();
+    newsByCategoryBloc.add(new FetchMoreNewsByCategoryEvent(page, category.tagId));
+  };
+
+  const state = useDrawnState(newsByCategoryBloc, categoryPasses);
+  const fontSize = fontSizeController.fontSize;
+
+  const list = () => (
+    <PullToRefresh
+      controller={refreshController}
+      onRefresh={refresh}
+      onLoading={loadMore}
+      className="category-news-list"
+      testId="category-news-list"
+      footer={<ListFooter loading={pages.loadingMore} idleText="No more news" />}
+    >
+      {pages.shown.map((post, index) => (
+        <Fragment key={`${post.id ?? "post"}-${index}`}>
+          <PostRow
+            post={post}
+            titleSize={18}
+            titleWeight={400}
+            titleGap={20}
+            chipSize={5 * fontSize}
+            chipMaxWidth={120}
+            ageSize={4 * fontSize}
+            surface="background"
+            onTap={() => void navigator.push(newsDetailsRoute(post))}
+          />
+          {index % 5 === 0 ? (
+            <div className="category-news-ad" data-testid="category-ad" data-banner={index % 10 === 0 ? "first" : "second"}>
+              <BannerAd unit={() => AdHelper.articleMedium} size={mediumRectangle} />
+            </div>
+          ) : (
+            <div className="category-news-gap" />
+          )}
+        </Fragment>
+      ))}
+      <div className="category-news-trailing" />
+    </PullToRefresh>
+  );
+
+  const body = () => {
+    switch (state.kind) {
+      case "NewsByCategoryInitialState":
+      case "NewsByCategoryLoadingState":
+        return <BuildLoadingWidget />;
+      case "NewsByCategoryEmptyState":
+        return <p className="category-news-empty">There is no news in this category yet.</p>;
+      case "NewsByCategoryLoadedState":
+      case "NewsByCategoryRefreshedState":
+        return list();
+      case "NewsByCategoryLoadFailureState":
+        return <BuildErrorUi message={state.message} />;
+      default:
+        return <BuildErrorUi message={unexpectedStateMessage} />;
+    }
+  };
+
+  return (
+    <Scaffold
+      appBar={
+        <AppBar
+          leading={<BackButton />}
+          centerTitle
+          title={
+            <span style={{ fontSize: sp(18), fontWeight: 700 }} data-testid="category-title">
+              {category.title}
+            </span>
+          }
+          actions={<span style={{ width: 48, flexShrink: 0 }} />}
+        />
+      }
+    >
+      {body()}
+    </Scaffold>
+  );
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { PagedList } from "./paged_list";
+
+describe("PagedList", () => {
+  it("asks for pages 2 and 3, then 2 again after a refresh", () => {
+    const list = new PagedList<string>();
+    list.replace(["a"]);
+    expect(list.claimNextPage()).toBe(2);
+    list.append(["b"]);
+    expect(list.claimNextPage()).toBe(3);
+    list.append(["c"]);
+    expect(list.shown).toEqual(["a", "b", "c"]);
+    list.restart();
+    expect(list.claimNextPage()).toBe(2);
+  });
+
+  it("asks once while a page is under way, and again after it failed", () => {
+    const list = new PagedList<string>();
+    expect(list.claimNextPage()).toBe(2);
+    expect(list.claimNextPage()).toBeUndefined();
+    list.moreFailed();
+    expect(list.claimNextPage()).toBe(2);
+  });
+
+  it("counts an empty page and appends a page that comes after a refresh", () => {
+    const list = new PagedList<string>();
+    list.replace(["a", "b"]);
+    list.claimNextPage();
+    list.append([]);
+    expect(list.pageNumber).toBe(2);
+    list.claimNextPage();
+    list.restart();
+    list.replace(["fresh"]);
+    list.append(["late"]);
+    expect(list.shown).toEqual(["fresh", "late"]);
+    expect(list.pageNumber).toBe(2);
+  });
+});

@@ -1,0 +1,39 @@
+/**
+ * The pages a list screen has shown: which page came last, whether the next
+ * one is under way, and the items drawn. The machines keep no pages; the
+ * screens count them here.
+ */
+export class PagedList<T> {
+  pageNumber = 1;
+  loadingMore = false;
+  shown: readonly T[] = [];
+
+  /** A first page, loaded or refreshed: it replaces everything shown. */
+  replace(items: readonly T[]): void {
+    this.pageNumber = 1;
+    this.shown = items;
+  }
+
+  /** A further page arrived (also an empty one): counted and appended. */
+  append(items: readonly T[]): void {
+    this.pageNumber += 1;
+    this.loadingMore = false;
+    this.shown = [...this.shown, ...items];
+  }
+
+  moreFailed(): void {
+    this.loadingMore = false;
+  }
+
+  /** A refresh counts from the first page again, before its answer comes. */
+  restart(): void {
+    this.pageNumber = 1;
+  }
+
+  /** The page to ask for next, or undefined while one is already under way. */
+  claimNextPage(): number | undefined {
+    if (this.loadingMore) return undefined;
+    this.loadingMore = true;
+    return this.pageNumber + 1;
+  }
+}
