@@ -19,8 +19,12 @@ function fail(message: string): never {
 /** The body's first paragraph as a reader reads it, without its markup. */
 const firstParagraph = (body: string): string => /<p>(.*?)<\/p>/.exec(body)?.[1] ?? fail("a body without a paragraph");
 
-/** The bottom bar's tab of that label (the bar comes after the page in the document). */
-const tab = (page: Page, label: string): Locator => page.getByText(label, { exact: true }).last();
+/** The bottom bar's tab of that label. */
+const tab = (page: Page, label: string): Locator =>
+  page.getByRole("navigation", { name: "Sections" }).getByRole("button", { name: label, exact: true });
+
+/** A text on the page the reader sees now (the other tabs stay in the document, hidden). */
+const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Opens the app as a first-time reader and waits past the splash screen. */
 async function openApp(page: Page): Promise<void> {
@@ -34,38 +38,38 @@ async function openApp(page: Page): Promise<void> {
 
 test("Home lists the newest posts, and a post opens with its body, author and related news", async ({ page }) => {
   await openApp(page);
-  await page.getByText(fishMarket.title, { exact: true }).first().click();
-  await expect(page.getByText(firstParagraph(fishMarket.body))).toBeVisible();
-  await expect(page.getByText("Ben Ruiz")).toBeVisible();
-  await expect(page.getByText("Read Also")).toBeVisible();
+  await shown(page, fishMarket.title).click();
+  await expect(shown(page, firstParagraph(fishMarket.body))).toBeVisible();
+  await expect(shown(page, "Ben Ruiz")).toBeVisible();
+  await expect(shown(page, "Read Also")).toBeVisible();
 });
 
 test("a section from the Categories tab opens its posts", async ({ page }) => {
   await openApp(page);
   await tab(page, "Categories").click();
-  await page.getByText("Arts & Culture", { exact: true }).click();
-  await expect(page.getByText(museumNight.title, { exact: true })).toBeVisible();
+  await shown(page, "Arts & Culture").click();
+  await expect(shown(page, museumNight.title)).toBeVisible();
 });
 
 test("search finds a seeded post and opens it", async ({ page }) => {
   await openApp(page);
   await tab(page, "Categories").click();
-  await page.getByText("Search News...", { exact: true }).click();
+  await shown(page, "Search News...").click();
   await page.getByPlaceholder("Search News....").fill("fish market");
   await page.getByRole("button", { name: /search/i }).last().click();
-  await page.getByText(fishMarket.title, { exact: true }).click();
-  await expect(page.getByText(firstParagraph(fishMarket.body))).toBeVisible();
+  await shown(page, fishMarket.title).click();
+  await expect(shown(page, firstParagraph(fishMarket.body))).toBeVisible();
 });
 
 test("an article saved from its page is listed under Saved", async ({ page }) => {
   await openApp(page);
   await tab(page, "Saved").click();
-  await expect(page.getByText("You don't have any saved news")).toBeVisible();
+  await expect(shown(page, "You don't have any saved news")).toBeVisible();
   await tab(page, "Home").click();
-  await page.getByText(museumNight.title, { exact: true }).first().click();
-  await expect(page.getByText(firstParagraph(museumNight.body))).toBeVisible();
-  await page.getByRole("button", { name: /save|favou?rite/i }).first().click();
+  await shown(page, museumNight.title).click();
+  await expect(shown(page, firstParagraph(museumNight.body))).toBeVisible();
+  await page.getByRole("button", { name: "Save", exact: true }).click();
   await page.goBack();
   await tab(page, "Saved").click();
-  await expect(page.getByText(museumNight.title, { exact: true })).toBeVisible();
+  await expect(shown(page, museumNight.title)).toBeVisible();
 });
