@@ -1,7 +1,41 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+
+const brandRed = "#BB0004";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Our own worker: it also hands tapped notifications to the app.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      // A separate script (not inline), so the page's policy can keep scripts to our own files.
+      injectRegister: "script",
+      manifest: {
+        name: "Quill News",
+        short_name: "Quill News",
+        description: "The daily newspaper's news, sections and saved articles, also offline.",
+        lang: "en-US",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: brandRed,
+        background_color: "#FAFAFA",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+      },
+    }),
+  ],
   build: { target: "es2022", sourcemap: false },
 });
