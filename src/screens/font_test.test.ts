@@ -37,7 +37,7 @@ async function openPanel(stored?: string): Promise<void> {
   controller.addListener(() => broadcast.push(controller.fontSize));
   container = document.createElement("div");
   root = createRoot(container);
-  await act(async () => root.render(createElement(HolderScopeProvider, { scope }, createElement(ChangeTextSizeWithSeekBar))));
+  await act(async () => root.render(createElement(HolderScopeProvider, { scope, children: createElement(ChangeTextSizeWithSeekBar) })));
 }
 
 const slider = () => container.querySelector("input") as HTMLInputElement;
