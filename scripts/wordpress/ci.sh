@@ -160,6 +160,7 @@ export WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_AD
 if [ "$MODE" = "--serve" ]; then
   say "administrator: editor-in-chief / $ADMIN_PASSWORD at $SITE_URL/wp-admin/"
   say "point the app at it: VITE_SITE_BASE_URL=$SITE_URL (allowed app origin: $APP_ORIGIN)"
+  say "the HTTP checks: WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD npx vitest run --config scripts/wordpress/vitest.config.ts"
   say "Ctrl-C stops and removes the site"
   # Unlike a foreground command, wait lets the INT and TERM traps run at once.
   wait "$SERVER"

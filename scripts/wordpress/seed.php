@@ -224,5 +224,4 @@ foreach ( $paper['sections'] as $section ) {
 update_option( 'quill_news_app_sections', $sections, false );
 update_option( 'quill_news_app_origins', array_merge( QUILL_NEWS_APP_DEFAULT_ORIGINS, array_filter( array( (string) getenv( 'QUILL_APP_ORIGIN' ) ) ) ), false );
 
-flush_rewrite_rules( false );
 echo 'Seeded ' . wp_count_posts()->publish . " posts\n";

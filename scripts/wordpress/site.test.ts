@@ -407,6 +407,28 @@ describe("the settings page", () => {
     expect(await origins("https://news.example")).toBeUndefined();
   });
 
+  it("takes its addresses away when deactivated and brings them back, settings kept, when activated again", async () => {
+    const before = await repository.fetchCategoryList();
+    /** Follows the plugins screen's own link for that action on this plugin. */
+    const pluginAction = async (action: "deactivate" | "activate") => {
+      const screen = (await admin.get("/wp-admin/plugins.php")).text;
+      const link = new RegExp(`href="(plugins\\.php\\?action=${action}&amp;plugin=quill-news-app%2Fquill-news-app\\.php[^"]*)"`).exec(screen)?.[1];
+      if (link === undefined) throw new Error(`the plugins screen offers no ${action} link`);
+      expect((await admin.get(`/wp-admin/${link.replaceAll("&amp;", "&")}`)).status).toBe(302);
+    };
+    const payloadStatus = async () => (await exchange(`${site.url}/category-payload/?v2`)).status;
+    try {
+      await pluginAction("deactivate");
+      expect(await payloadStatus()).toBe(404);
+      const [plain] = (await getJson(`${site.url}/wp-json/wp/v2/posts?slug=council-approves-tram-line`)) as Record<string, unknown>[];
+      expect([plain?.slug, plain?.x_categories]).toEqual(["council-approves-tram-line", undefined]);
+    } finally {
+      await pluginAction("activate");
+    }
+    expect(await payloadStatus()).toBe(200);
+    expect(await repository.fetchCategoryList()).toEqual(before);
+  });
+
   it("answers the featured number 34 with the chosen section, and with category 34 again once none is chosen", async () => {
     const sport = newestFirst((entry) => entry.categories.includes("Sport"));
     try {
