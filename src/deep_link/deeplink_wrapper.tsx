@@ -1,6 +1,32 @@
+import { useEffect, useState } from "react";
 import { SplashScreen } from "../screens/splash_screen";
+import { useBloc } from "../toolkit/bloc_hooks";
+import { launchAdvertise } from "../utility/launch_advertise";
+import { DeepLinkBloc } from "./bloc";
+import { DeepLinkNewsDetailsBlocPage } from "./deeplink_news_details_with_bloc";
+import { isAdvertiseLink, isBlankSlug, slugFromLink } from "./slug_from_link";
 
-/** The app's first page: the splash screen while no link has opened the app. */
+/**
+ * The app's first page: the splash screen until a link arrives, then the
+ * linked article in its place. The article screen reads its slug once, so
+ * a further link leaves the first article on screen.
+ */
 export function DeepLinkWrapper() {
-  return <SplashScreen />;
+  const linkBloc = useBloc(DeepLinkBloc);
+  const [slug, setSlug] = useState<string>();
+
+  useEffect(
+    () =>
+      linkBloc.listen((link) => {
+        const linked = slugFromLink(link);
+        // The site's front page names no article; it opens the app as usual.
+        if (isBlankSlug(linked)) return;
+        if (isAdvertiseLink(link)) void launchAdvertise();
+        setSlug(linked);
+      }),
+    [linkBloc],
+  );
+
+  if (slug === undefined) return <SplashScreen />;
+  return <DeepLinkNewsDetailsBlocPage slug={slug} />;
 }

@@ -1,0 +1,114 @@
+import { useEffect, useRef, type CSSProperties } from "react";
+import type { HomeNewsModel } from "../home_news/home_model";
+import { useHolder } from "../toolkit/holder_hooks";
+import { pageRoute, type Route } from "../toolkit/navigator";
+import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
+import { AdHelper } from "../utility/ad_helper";
+import { DeepLinkNewsDetailsProvider } from "../utility/deeplink_news_details_provider";
+import { FontSizeController } from "../utility/font_controller";
+import {
+  ArticleBody,
+  ArticleDivider,
+  ArticleHeadline,
+  ArticlePicture,
+  AuthorLine,
+  ChipAndAge,
+  HeartButton,
+  Notice,
+  ShareButton,
+  TextSizeButton,
+  useNotice,
+  useSavedFlag,
+} from "../widgets/article_parts";
+import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
+import { BuildErrorUi } from "../widgets/build_error_ui";
+import { BuildLoadingWidget } from "../widgets/build_loading_widget";
+
+/** Shown when the first deep-linked article of the run could not be loaded: the holder keeps no reason. */
+export const deepLinkLoadFailedMessage = "Could not load link";
+
+export function deepLinkNewsDetailsRoute(slug: string): Route {
+  return pageRoute(() => <DeepLinkNewsDetails slug={slug} />, { name: "DeepLinkNewsDetails" });
+}
+
+const brandRedIndicator = { "--q-primary": "var(--q-brand-red)", flex: 1, display: "flex" } as CSSProperties;
+
+function Article({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
+  return (
+    <article style={{ margin: "0 10px" }} data-testid="article">
+      <ArticlePicture post={post} brandRedSpinner />
+      <div style={{ height: 5 }} />
+      <ArticleHeadline post={post} fontSize={fontSize} />
+      <div style={{ height: 5 }} />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+        <div style={{ height: 9 }} />
+        <AuthorLine post={post} />
+        <div style={{ height: 9 }} />
+        <div style={{ alignSelf: "stretch" }}>
+          <ChipAndAge post={post} />
+        </div>
+        <div style={{ height: 5 }} />
+      </div>
+      <ArticleDivider />
+      <div style={{ height: 10 }} />
+      <div className="article-banner">
+        <BannerAd unit={() => AdHelper.adManagerBannerUnitId} size={mediumRectangle} request="adManager" />
+      </div>
+      <div style={{ height: 5 }} />
+      <ArticleBody post={post} fontSize={fontSize} />
+      <div style={{ height: 15 }} />
+      <div className="article-banner">
+        <BannerAd unit={() => AdHelper.articleMedium2} size={mediumRectangle} />
+      </div>
+      <div style={{ height: 15 }} />
+    </article>
+  );
+}
+
+/**
+ * The article a tapped notification points to, loaded by its slug through the
+ * app-wide deep-link holder. An article opened earlier in the run shows
+ * until this one's answer arrives.
+ */
+export function DeepLinkNewsDetails({ slug }: { slug: string }) {
+  const fontSize = useHolder(FontSizeController).fontSize;
+  const holder = useHolder(DeepLinkNewsDetailsProvider);
+  const [notice, showNotice] = useNotice();
+  const [saved, toggleSaved] = useSavedFlag(holder.loadSuccess ? holder.newsDetails : undefined, showNotice);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    holder.setSlug(slug);
+    void holder.getFeed();
+  }, [holder, slug]);
+
+  const actions = holder.loadSuccess ? (
+    <>
+      <TextSizeButton />
+      <HeartButton saved={saved} onTap={toggleSaved} />
+      <ShareButton post={holder.newsDetails} showNotice={showNotice} />
+    </>
+  ) : undefined;
+
+  let body;
+  if (holder.loading) {
+    body = (
+      <div style={brandRedIndicator}>
+        <BuildLoadingWidget />
+      </div>
+    );
+  } else if (!holder.loadSuccess) {
+    body = <BuildErrorUi message={deepLinkLoadFailedMessage} />;
+  } else {
+    body = <Article post={holder.newsDetails} fontSize={fontSize} />;
+  }
+
+  return (
+    <Scaffold appBar={<AppBar leading={<BackButton />} actions={actions} />}>
+      {body}
+      <Notice notice={notice} />
+    </Scaffold>
+  );
+}

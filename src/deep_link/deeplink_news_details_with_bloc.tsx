@@ -1,0 +1,133 @@
+import { useEffect, useRef } from "react";
+import type { HomeNewsModel } from "../home_news/home_model";
+import { Repository } from "../repository/news_repository";
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from "../toolkit/bloc_hooks";
+import { useHolder } from "../toolkit/holder_hooks";
+import { pageRoute, type Route } from "../toolkit/navigator";
+import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
+import { AdHelper } from "../utility/ad_helper";
+import { DeepLinkNewsDetailsProvider } from "../utility/deeplink_news_details_provider";
+import { FontSizeController } from "../utility/font_controller";
+import {
+  ArticleBody,
+  ArticleDivider,
+  ArticleHeadline,
+  ArticlePicture,
+  AuthorLine,
+  ChipAndAge,
+  HeartButton,
+  Notice,
+  TextSizeButton,
+  useNotice,
+  useSavedFlag,
+} from "../widgets/article_parts";
+import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
+import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildLoadingWidget } from "../widgets/build_loading_widget";
+import { DeepLinkDetailsBloc } from "./deeplink_news_details_bloc";
+import { FetchDeepLinkDetailsEvent } from "./deeplink_news_details_event";
+
+/** The article screen for `slug` with its own machine over a new repository, made on first lookup. */
+export function DeepLinkNewsDetailsBlocPage({ slug }: { slug: string }) {
+  return (
+    <BlocProvider type={DeepLinkDetailsBloc} create={() => new DeepLinkDetailsBloc(new Repository())}>
+      <DeepLinkNewsDetailsBloc slug={slug} />
+    </BlocProvider>
+  );
+}
+
+export function deepLinkNewsDetailsBlocRoute(slug: string): Route {
+  return pageRoute(() => <DeepLinkNewsDetailsBlocPage slug={slug} />, { name: "DeepLinkNewsDetailsBloc" });
+}
+
+function LoadedArticle({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
+  return (
+    <article style={{ margin: "0 10px" }} data-testid="article">
+      <ArticlePicture post={post} brandRedSpinner />
+      <div style={{ height: 5 }} />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+        <div style={{ height: 15 }} />
+        <div style={{ alignSelf: "stretch" }}>
+          <ArticleHeadline post={post} fontSize={fontSize} />
+          <div style={{ height: 10 }} />
+          <AuthorLine post={post} />
+        </div>
+        <div style={{ height: 10 }} />
+        <div style={{ alignSelf: "stretch" }}>
+          <ChipAndAge post={post} />
+        </div>
+      </div>
+      <ArticleDivider />
+      <div style={{ height: 15 }} />
+      <div className="article-banner">
+        <BannerAd unit={() => AdHelper.adManagerBannerUnitId} size={mediumRectangle} request="adManager" />
+      </div>
+      <ArticleBody post={post} fontSize={fontSize} />
+      <div style={{ height: 15 }} />
+      <div className="article-banner">
+        <BannerAd unit={() => AdHelper.articleMedium} size={mediumRectangle} />
+      </div>
+      <div style={{ height: 15 }} />
+    </article>
+  );
+}
+
+/**
+ * An article known only by its slug (an incoming link, a search hit), loaded
+ * through its own machine. The loaded article is copied into the app-wide
+ * deep-link holder, which the heart acts on. There is no share button here.
+ */
+export function DeepLinkNewsDetailsBloc({ slug }: { slug: string }) {
+  const fontSize = useHolder(FontSizeController).fontSize;
+  const holder = useHolder(DeepLinkNewsDetailsProvider);
+  const bloc = useBloc(DeepLinkDetailsBloc);
+  const state = useBlocState(bloc);
+  const [notice, showNotice] = useNotice();
+  const [saved, toggleSaved] = useSavedFlag(holder.loadSuccess ? holder.newsDetails : undefined, showNotice);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // The slug is read once: a later link does not change the article shown.
+    if (started.current) return;
+    started.current = true;
+    holder.setSlug(slug);
+    bloc.add(new FetchDeepLinkDetailsEvent(slug));
+  }, [holder, bloc, slug]);
+
+  useBlocListener(bloc, (loaded) => {
+    if (loaded.kind !== "DeepLinkDetailsLoadedState") return;
+    holder.setLoadSuccess();
+    holder.setNewsDetails(loaded.post);
+  });
+
+  const actions = (
+    <>
+      <TextSizeButton />
+      {holder.loadSuccess && <HeartButton saved={saved} onTap={toggleSaved} />}
+      <span style={{ width: 20, flexShrink: 0 }} />
+    </>
+  );
+
+  let body;
+  switch (state.kind) {
+    case "DeepLinkDetailsInitialState":
+    case "DeepLinkDetailsLoadingState":
+      body = <BuildLoadingWidget />;
+      break;
+    case "DeepLinkDetailsLoadFailureState":
+      body = <BuildErrorUi message={state.message} />;
+      break;
+    case "DeepLinkDetailsLoadedState":
+      body = <LoadedArticle post={state.post} fontSize={fontSize} />;
+      break;
+    default:
+      body = <BuildErrorUi message={unexpectedStateMessage} />;
+  }
+
+  return (
+    <Scaffold appBar={<AppBar leading={<BackButton />} actions={actions} />}>
+      {body}
+      <Notice notice={notice} />
+    </Scaffold>
+  );
+}

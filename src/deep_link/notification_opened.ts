@@ -1,0 +1,20 @@
+import type { PushNotification } from "../platform/push";
+import type { NavigatorKey } from "../toolkit/navigator_key";
+import { deepLinkNewsDetailsRoute } from "./deeplink_news_details";
+import { slugFromNotification } from "./slug_from_link";
+
+/**
+ * A tapped notification opens its article above whatever page shows; back
+ * returns to that page. A notification without an article address opens
+ * nothing.
+ */
+export function openTappedNotification(notification: PushNotification, navigatorKey: NavigatorKey): void {
+  const slug = slugFromNotification(notification.additionalData);
+  if (slug === undefined) return;
+  const navigator = navigatorKey.current;
+  if (navigator === null) {
+    console.log(`no page to open the notification's article ${slug} on`);
+    return;
+  }
+  void navigator.push(deepLinkNewsDetailsRoute(slug));
+}

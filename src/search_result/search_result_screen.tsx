@@ -1,0 +1,153 @@
+import { useState, type KeyboardEvent } from "react";
+import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
+import { deepLinkNewsDetailsBlocRoute } from "../deep_link/deeplink_news_details_with_bloc";
+import { slugFromSearchHit } from "../deep_link/slug_from_link";
+import { Repository } from "../repository/news_repository";
+import { BlocProvider, useBloc, useBlocState } from "../toolkit/bloc_hooks";
+import { HtmlView } from "../toolkit/html_view";
+import { Icon } from "../toolkit/icon";
+import { pageRoute, type Route } from "../toolkit/navigator";
+import { useNavigator } from "../toolkit/navigator_view";
+import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
+import { sp } from "../toolkit/text_scale";
+import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildLoadingWidget } from "../widgets/build_loading_widget";
+import { LOGO_URL } from "../widgets/post_row";
+import { SearchResultBloc } from "./search_result_bloc";
+import { FetchSearchResultEvent } from "./search_result_event";
+import type { SearchResultModel } from "./search_result_model";
+import "./search_result_screen.css";
+
+/** The search page with a search machine of its own over a new repository. */
+export function searchResultRoute(): Route {
+  return pageRoute(
+    () => (
+      <BlocProvider type={SearchResultBloc} create={() => new SearchResultBloc(new Repository())}>
+        <SearchResult />
+      </BlocProvider>
+    ),
+    { name: "SearchResult" },
+  );
+}
+
+function SearchBar({ onSearch }: { onSearch: (query: string) => void }) {
+  const [text, setText] = useState("");
+  // The keyboard's action key only puts the keyboard away; the button searches.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Enter") event.currentTarget.blur();
+  };
+  return (
+    <div className="search-bar">
+      <input
+        className="search-field"
+        type="search"
+        enterKeyHint="done"
+        aria-label="Search News"
+        placeholder="Search News...."
+        autoFocus
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <button
+        type="button"
+        className="search-button"
+        aria-label="Search"
+        onClick={() => {
+          // An empty field sends nothing: there is nothing to look for.
+          if (text !== "") onSearch(text);
+        }}
+      >
+        <Icon src={searchIcon} size={25} color="#ffffff" />
+      </button>
+    </div>
+  );
+}
+
+function HitRow({ hit }: { hit: SearchResultModel }) {
+  const navigator = useNavigator();
+  const url = hit.url;
+  // A hit without an address has no article to open.
+  const open = url === undefined ? undefined : () => void navigator.push(deepLinkNewsDetailsBlocRoute(slugFromSearchHit(url)));
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (open === undefined || (event.key !== "Enter" && event.key !== " ")) return;
+    event.preventDefault();
+    open();
+  };
+  return (
+    <div
+      className="search-hit"
+      role={open === undefined ? undefined : "link"}
+      tabIndex={open === undefined ? undefined : 0}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      data-testid="search-hit"
+    >
+      <HtmlView html={hit.title} bodyStyle={{ fontSize: sp(18), fontWeight: 400, color: "var(--q-body-color)" }} />
+    </div>
+  );
+}
+
+function buildSearchResultList(results: readonly SearchResultModel[]) {
+  return (
+    <div className="search-hits" data-testid="search-hits">
+      {results.map((hit, index) => (
+        <HitRow key={`${hit.id ?? "hit"}-${index}`} hit={hit} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Searches the site and lists the hits. A hit is only a title and an
+ * address, so it opens through the article screen that loads by slug. The
+ * typed text and the hits stay while an opened article covers the page.
+ */
+export function SearchResult() {
+  const bloc = useBloc(SearchResultBloc);
+  const state = useBlocState(bloc);
+
+  let result;
+  switch (state.kind) {
+    case "SearchResultInitialState":
+      result = (
+        <p className="search-message" style={{ marginTop: 200, fontSize: sp(20), fontWeight: 500 }}>
+          Your search result will appear here
+        </p>
+      );
+      break;
+    case "SearchResultLoadingState":
+      result = <BuildLoadingWidget />;
+      break;
+    case "SearchResultLoadedState":
+      result = buildSearchResultList(state.results);
+      break;
+    case "SearchResultEmptyState":
+      result = (
+        <p className="search-message" style={{ marginTop: 100, fontSize: sp(18), fontStyle: "italic" }}>
+          No Result Found!
+        </p>
+      );
+      break;
+    case "SearchResultLoadFailureState":
+      result = <BuildErrorUi message={state.message} />;
+      break;
+    default:
+      result = <BuildErrorUi message={unexpectedStateMessage} />;
+  }
+
+  const appBar = (
+    <AppBar
+      centerTitle
+      leading={<BackButton />}
+      actions={<span style={{ width: 48, flexShrink: 0 }} />}
+      title={<img src={LOGO_URL} alt="Quill News" width={100} height={40} style={{ objectFit: "contain", verticalAlign: "middle" }} />}
+    />
+  );
+  return (
+    <Scaffold appBar={appBar}>
+      <SearchBar onSearch={(query) => bloc.add(new FetchSearchResultEvent(query))} />
+      <div className="search-result">{result}</div>
+    </Scaffold>
+  );
+}

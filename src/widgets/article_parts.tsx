@@ -1,0 +1,227 @@
+import { Fragment, useEffect, useRef, useState, type CSSProperties } from "react";
+import favoriteIcon from "@material-symbols/svg-400/outlined/favorite.svg";
+import favoriteFilledIcon from "@material-symbols/svg-400/outlined/favorite-fill.svg";
+import personIcon from "@material-symbols/svg-400/outlined/person-fill.svg";
+import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
+import textFieldsIcon from "@material-symbols/svg-400/outlined/text_fields.svg";
+import type { HomeNewsModel } from "../home_news/home_model";
+import { newsByCategoryRoute } from "../news_by_category/news_by_category_screen";
+import { platform } from "../platform/platform";
+import { ChangeTextSizeWithSeekBar } from "../screens/font_test";
+import { useReadHolder } from "../toolkit/holder_hooks";
+import { HtmlView } from "../toolkit/html_view";
+import { Icon } from "../toolkit/icon";
+import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
+import { useNavigator } from "../toolkit/navigator_view";
+import { iconButtonStyle } from "../toolkit/scaffold";
+import { sp } from "../toolkit/text_scale";
+import { DetailsProvider } from "../utility/details_provider";
+import { categoryOfPost, chipLabel } from "../utility/post_category";
+import { relativeAge } from "../utility/relative_age";
+import { siteBaseUrl } from "../utility/settings";
+import { SHARE_TITLE, shareHeadline, shareLink } from "../utility/share_text";
+import { getAd } from "./banner_ad";
+import { CustomAlertDialog } from "./custom_alert_dialog";
+import { CategoryChip, LogoSubstitute } from "./post_row";
+import "./article_parts.css";
+
+/*
+ * The pieces of an article page that the pages showing a post share: the
+ * page for a post the app holds and the two for a post known by its slug.
+ */
+
+const NOTICE_MS = 3000;
+const LINK_COPIED = "Link copied to the clipboard";
+const SHARE_UNAVAILABLE = "This news could not be shared";
+
+/** A short message over the bottom of the page that goes by itself. */
+export function useNotice(): [string | undefined, (message: string) => void] {
+  const [notice, setNotice] = useState<string>();
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = (message: string) => {
+    clearTimeout(timer.current);
+    setNotice(message);
+    timer.current = setTimeout(() => setNotice(undefined), NOTICE_MS);
+  };
+  return [notice, show];
+}
+
+export function Notice({ notice }: { notice: string | undefined }) {
+  if (notice === undefined) return null;
+  return (
+    <div className="article-notice" role="status">
+      {notice}
+    </div>
+  );
+}
+
+/**
+ * The heart's flag for `post`, read from the saved-news store whenever the
+ * post changes, so a saved article shows as saved and a tap unsaves it
+ * instead of saving it a second time. The flag follows a tap at once;
+ * a failed save is told through `showNotice`.
+ */
+export function useSavedFlag(post: HomeNewsModel | undefined, showNotice: (message: string) => void): [boolean, () => void] {
+  const detailsProvider = useReadHolder(DetailsProvider);
+  const id = post?.id;
+  // Kept with the article it is about, so another article starts unsaved until the store answers.
+  const [flag, setFlag] = useState<{ id: number; saved: boolean }>();
+  const saved = id !== undefined && flag?.id === id && flag.saved;
+
+  useEffect(() => {
+    if (id === undefined) return;
+    let open = true;
+    detailsProvider.checkFav(id).then(
+      (isSaved) => open && setFlag({ id, saved: isSaved }),
+      (error: unknown) => console.log(`could not check saved news ${id}: ${String(error)}`),
+    );
+    return () => {
+      open = false;
+    };
+  }, [detailsProvider, id]);
+
+  const toggle = () => {
+    if (post === undefined || id === undefined) return;
+    if (saved) {
+      void detailsProvider.removeFav(id);
+      setFlag({ id, saved: false });
+    } else {
+      detailsProvider.addFav(post).catch((error: unknown) => showNotice(error instanceof Error ? error.message : String(error)));
+      setFlag({ id, saved: true });
+    }
+  };
+  return [saved, toggle];
+}
+
+export function TextSizeButton() {
+  const navigator = useNavigator();
+  const fontDialog = () => {
+    void navigator.showDialog(() => <CustomAlertDialog content={<ChangeTextSizeWithSeekBar />} />, { label: "Text size" });
+  };
+  return (
+    <button type="button" aria-label="Text size" style={iconButtonStyle} onClick={fontDialog}>
+      <Icon src={textFieldsIcon} />
+    </button>
+  );
+}
+
+export function HeartButton({ saved, onTap }: { saved: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Save"
+      aria-pressed={saved}
+      data-testid="heart"
+      data-saved={saved}
+      style={iconButtonStyle}
+      onClick={onTap}
+    >
+      <Icon src={saved ? favoriteFilledIcon : favoriteIcon} color={saved ? "red" : "var(--q-body-color)"} />
+    </button>
+  );
+}
+
+export function ShareButton({ post, showNotice }: { post: HomeNewsModel; showNotice: (message: string) => void }) {
+  const share = async () => {
+    const outcome = await platform().share.share({
+      title: SHARE_TITLE,
+      text: shareHeadline(post.title?.rendered),
+      url: shareLink(siteBaseUrl, post.slug),
+    });
+    if (outcome === "copied") showNotice(LINK_COPIED);
+    if (outcome === "unavailable") showNotice(SHARE_UNAVAILABLE);
+  };
+  return (
+    <button type="button" aria-label="Share" style={iconButtonStyle} onClick={() => void share()}>
+      <Icon src={shareIcon} />
+    </button>
+  );
+}
+
+const brandSpinner = { "--q-primary": "var(--q-brand-red)" } as CSSProperties;
+
+/** The article's picture, whole inside the width; the logo when it cannot be loaded. */
+export function ArticlePicture({ post, brandRedSpinner = false }: { post: HomeNewsModel; brandRedSpinner?: boolean }) {
+  const spinner = brandRedSpinner ? (
+    <span style={brandSpinner}>
+      <ImageSpinner />
+    </span>
+  ) : (
+    <ImageSpinner />
+  );
+  return (
+    <NetworkImage
+      src={post.xFeaturedMediaLarge}
+      fit="contain"
+      className="article-picture"
+      placeholder={spinner}
+      fallback={<LogoSubstitute />}
+      testId="article-picture"
+    />
+  );
+}
+
+export function ArticleHeadline({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
+  return (
+    <HtmlView
+      html={post.title?.rendered}
+      bodyStyle={{ fontSize: sp(10 * fontSize), fontWeight: 500, color: "var(--q-body-color)" }}
+      className="article-headline"
+      testId="article-headline"
+    />
+  );
+}
+
+export function AuthorLine({ post }: { post: HomeNewsModel }) {
+  return (
+    <div className="article-author">
+      <Icon src={personIcon} size={12} color="var(--q-primary)" />
+      <span style={{ fontSize: sp(12) }}>{post.xAuthor}</span>
+    </div>
+  );
+}
+
+/** The section chip, which opens the section, and the post's age. */
+export function ChipAndAge({ post }: { post: HomeNewsModel }) {
+  const navigator = useNavigator();
+  const age = relativeAge(post.date);
+  return (
+    <div className="article-meta">
+      <CategoryChip
+        label={chipLabel(post)}
+        fontSize={10}
+        maxWidth={Number.POSITIVE_INFINITY}
+        height={25}
+        onTap={() => void navigator.push(newsByCategoryRoute(categoryOfPost(post)))}
+      />
+      {age !== undefined && (
+        <span className="article-age" style={{ fontSize: sp(12) }} data-testid="article-age">
+          {age}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function ArticleDivider() {
+  return <hr className="article-divider" />;
+}
+
+/** The body in pieces, with an advertisement before every fifth piece after the first. */
+export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
+  return (
+    <div data-testid="article-body">
+      {post.paragraphs.map((piece, index) => (
+        <Fragment key={index}>
+          {index % 5 === 0 && index > 0 && <div data-testid="in-article-ad">{getAd()}</div>}
+          <HtmlView
+            html={piece}
+            bodyStyle={{ fontSize: sp(10 * fontSize), fontWeight: 400, color: "var(--q-body-color)" }}
+            testId="body-piece"
+          />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
