@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { currentTab, probe, storePreferences, trackingAlreadyAnswered, waitForHome } from "./fixtures";
 
-const splashLogo = (page: import("@playwright/test").Page) => page.getByRole("img", { name: "Quill News" });
+const splashLogo = (page: import("@playwright/test").Page) => page.locator('img[src$="assets/splash_logo.png"]');
 const exitQuestion = (page: import("@playwright/test").Page) => page.getByRole("dialog", { name: "Quill News" });
 const explainer = (page: import("@playwright/test").Page) => page.getByRole("dialog", { name: "Dear User" });
 
@@ -28,7 +28,7 @@ test.describe("cold start", () => {
     await expect(exitQuestion(page)).toHaveCount(0);
     await page.goBack();
     await expect(exitQuestion(page)).toBeVisible();
-    await page.getByRole("button", { name: "No" }).click();
+    await exitQuestion(page).getByRole("button", { name: "No", exact: true }).click();
     await expect(exitQuestion(page)).toHaveCount(0);
     await expect(currentTab(page)).toHaveText("Home");
     await expect(splashLogo(page)).toHaveCount(0);
@@ -41,7 +41,7 @@ test.describe("cold start", () => {
     await page.goto("/");
     await waitForHome(page);
     for (const tab of ["Categories", "Saved", "More", "Home"]) {
-      await page.getByRole("button", { name: tab }).click();
+      await page.getByRole("navigation", { name: "Sections" }).getByRole("button", { name: tab }).click();
       await page.goBack();
       await expect(exitQuestion(page)).toBeVisible();
       await expect(exitQuestion(page).getByText("Do you really want to exit?")).toBeVisible();
@@ -64,11 +64,45 @@ test.describe("cold start", () => {
     expect((await card.boundingBox())?.width).toBeCloseTo(351, 0);
   });
 
+  test("with a larger system text size the app's text grows but the exit question keeps its sizes", async ({ page }) => {
+    await page.goto("/");
+    await waitForHome(page);
+    const fontSize = (locator: import("@playwright/test").Locator) =>
+      locator.evaluate((element) => getComputedStyle(element).fontSize);
+    const tabLabel = page.getByRole("navigation", { name: "Sections" }).getByText("Categories");
+    expect(await fontSize(tabLabel)).toBe("12px");
+    await page.addStyleTag({ content: "html { font-size: 20px; }" });
+    expect(await fontSize(tabLabel)).toBe("15px");
+    await page.keyboard.press("Escape");
+    expect(await fontSize(exitQuestion(page).getByText("Do you really want to exit?"))).toBe("18px");
+    expect(await fontSize(exitQuestion(page).getByText("Quill News"))).toBe("20px");
+    expect(await fontSize(exitQuestion(page).getByRole("button", { name: "Yes" }))).toBe("16px");
+  });
+
+  test("failures nobody caught reach error reporting", async ({ page }) => {
+    await page.goto("/");
+    await waitForHome(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("thrown in a timer");
+      });
+      void Promise.reject(new Error("rejected unhandled"));
+    });
+    await expect
+      .poll(() => probe(page, "errors"))
+      .toEqual(
+        expect.arrayContaining([
+          { source: "window", message: "Error: thrown in a timer" },
+          { source: "promise", message: "Error: rejected unhandled" },
+        ]),
+      );
+  });
+
   test("Yes leaves the app", async ({ page }) => {
     await page.goto("/");
     await waitForHome(page);
     await page.keyboard.press("Escape");
-    await page.getByRole("button", { name: "Yes" }).click();
+    await exitQuestion(page).getByRole("button", { name: "Yes", exact: true }).click();
     await expect(page).toHaveURL(/closed\.html$/);
     await expect(page.getByText("You have left the app.")).toBeVisible();
   });
@@ -143,7 +177,7 @@ test.describe("tracking explainer", () => {
     // The first page stays below Home, still out of reach of back.
     await page.goBack();
     await expect(exitQuestion(page)).toBeVisible();
-    await page.getByRole("button", { name: "No" }).click();
+    await exitQuestion(page).getByRole("button", { name: "No", exact: true }).click();
     await expect(currentTab(page)).toHaveText("Home");
     await expect(splashLogo(page)).toBeHidden();
   });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { DeepLinkBloc } from "./deep_link/bloc";
 import { DeepLinkWrapper } from "./deep_link/deeplink_wrapper";
+import { openTappedNotification } from "./deep_link/notification_opened";
 import { platform } from "./platform/platform";
 import { applyTheme } from "./theme_variables";
 import { BlocProvider } from "./toolkit/bloc_hooks";
@@ -17,13 +18,14 @@ import { BuildErrorUi, unexpectedStateMessage } from "./widgets/build_error_ui";
 export const appTitle = "Quill News";
 
 /** The push service's set-up; none of its answers is waited for or used. */
-function setUpPush(): void {
+function setUpPush(navigatorKey: NavigatorKey): void {
   const push = platform().push;
   push.setLogLevel("verbose", "none");
   push.setAppId(pushAppId);
   push.promptForPermission(false).catch((error: unknown) => console.log(`push permission: ${String(error)}`));
   // Notifications that arrive while the app is in front are displayed as usual.
   push.setForegroundHandler((notification) => notification);
+  push.setOpenedHandler((notification) => openTappedNotification(notification, navigatorKey));
 }
 
 /** Runs `task` once the next frame is on screen. */
@@ -53,9 +55,10 @@ export function MyApp() {
   const appProvider = useHolder(AppProvider);
   const [linkBloc] = useState(() => new DeepLinkBloc());
   const [observers] = useState(() => [screenViewObserver((name) => platform().analytics.logScreenView(name))]);
+  const [errorFallback] = useState(() => <BuildErrorUi message={unexpectedStateMessage} />);
 
   useEffect(() => {
-    setUpPush();
+    setUpPush(appProvider.navigatorKey);
     return afterNextFrame(() => startTrackingFlow(appProvider.navigatorKey));
   }, [appProvider]);
 
@@ -68,7 +71,7 @@ export function MyApp() {
       key={appProvider.appKey}
       navigatorKey={appProvider.navigatorKey}
       observers={observers}
-      errorFallback={<BuildErrorUi message={unexpectedStateMessage} />}
+      errorFallback={errorFallback}
       initialRoute={() =>
         pageRoute(
           () => (

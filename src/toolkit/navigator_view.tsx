@@ -143,7 +143,8 @@ class RenderFailure extends Component<{ fallback: ReactNode; children: ReactNode
 const RouteHost = memo(function RouteHost({ route, shown, top }: RouteHostProps) {
   const fallback = useContext(FallbackContext);
   // Built once: re-renders of the stack must not rebuild a covered page.
-  const content = useMemo(() => <RenderFailure fallback={fallback}>{route.build()}</RenderFailure>, [route, fallback]);
+  const built = useMemo(() => route.build(), [route]);
+  const content = <RenderFailure fallback={fallback}>{built}</RenderFailure>;
   return (
     <RouteContext.Provider value={route}>
       {route.kind === "page" ? (
@@ -168,8 +169,9 @@ function DialogHost({ route, shown, top, children }: RouteHostProps & { children
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // Focus moves into a dialog when it opens, so keyboard and screen readers follow.
-    box.current?.focus();
+    // Focus moves into a dialog when it opens, so keyboard and screen readers
+    // follow; a field of the dialog that took focus itself keeps it.
+    if (!box.current?.contains(document.activeElement)) box.current?.focus();
   }, []);
   const dismiss = (): void => {
     if (route.dismissible && navigator.top === route) navigator.pop();
