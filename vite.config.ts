@@ -1,12 +1,14 @@
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicyPlugin, defaultSiteBaseUrl } from "./scripts/content_security_policy";
 
 const brandRed = "#BB0004";
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_").VITE_SITE_BASE_URL || defaultSiteBaseUrl),
     VitePWA({
       // Our own worker: it also hands tapped notifications to the app.
       strategies: "injectManifest",
@@ -38,4 +40,4 @@ export default defineConfig({
     }),
   ],
   build: { target: "es2022", sourcemap: false },
-});
+}));
