@@ -203,6 +203,24 @@ test.describe("theme at start", () => {
     expect(counts.AppProvider).toBe(1);
   });
 
+  test("switching the theme twice keeps the one navigator, link listener and holder of each kind", async ({ page, context }) => {
+    await trackingAlreadyAnswered(context);
+    await page.goto("/");
+    await waitForHome(page);
+    const sections = page.getByRole("navigation", { name: "Sections" });
+    for (const theme of ["dark", "light"]) {
+      await sections.getByRole("button", { name: "More" }).click();
+      await page.getByRole("switch", { name: "Dark Theme" }).click();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", theme);
+      await expect(currentTab(page)).toHaveText("Home");
+    }
+    expect(await probe(page, "screenViews")).toEqual(["/"]);
+    expect(await probe(page, "linkListeners")).toBe(1);
+    const counts = await probe(page, "holderCounts");
+    expect(Object.values(counts).every((count) => count <= 1)).toBe(true);
+    expect(counts.AppProvider).toBe(1);
+  });
+
   test("without a stored theme the app is light and stores 'light'", async ({ page, context }) => {
     await trackingAlreadyAnswered(context);
     await page.goto("/");
