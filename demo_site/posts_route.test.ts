@@ -72,6 +72,9 @@ describe("posts collection", () => {
     const bySlug = (await posts(`?slug=${storySlug(7)},no-such-story,${storySlug(2)}`)).body as Json[];
     expect(bySlug.map(storyNumber)).toEqual([2, 7]);
     expect((await posts("?slug=no-such-story")).body).toEqual([]);
+    // As WordPress does, a closing slash or a space around a slug is dropped before matching.
+    const tidied = (await posts(`?slug=${encodeURIComponent(`${storySlug(7)}/`)},${encodeURIComponent(` ${storySlug(2)} `)}`)).body as Json[];
+    expect(tidied.map(storyNumber)).toEqual([2, 7]);
   });
 
   it("sends every key of a post with its JSON type", async () => {

@@ -20,6 +20,22 @@ export interface SiteRequest {
 const API = "/wp-json/wp/v2";
 const PICTURES_CHANGED = "Sat, 19 Dec 2026 08:00:00 GMT";
 
+/**
+ * A slug as WordPress reads one from a query (its sanitize_title): markup
+ * and every character but letters, digits, "%", "_", "-" and spaces
+ * dropped, lower case, spaces as single dashes. So "some-story/" finds
+ * some-story.
+ */
+function sanitizeSlug(raw: string): string {
+  return raw
+    .replace(/<[^>]*>/g, "")
+    .toLowerCase()
+    .replace(/[^%a-z0-9 _-]/g, "")
+    .replace(/\s+/g, "-")
+    .replace(/-+/g, "-")
+    .replace(/^-+|-+$/g, "");
+}
+
 const noRoute = (): Answer => wpError(404, "rest_no_route", "No route was found matching the URL and request method.");
 
 function invalidParam(name: string, code: string, message: string): Answer {
@@ -131,8 +147,8 @@ export class DemoWordPress {
     if (isAnswer(tags)) return tags;
     const slugs = request.query
       .get("slug")
-      ?.split(",")
-      .map((s) => s.trim())
+      ?.split(/[\s,]+/)
+      .map(sanitizeSlug)
       .filter((s) => s !== "");
     const chosen = this.posts.filter(
       (post) =>
