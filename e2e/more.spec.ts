@@ -143,9 +143,10 @@ test("Newsletter shows the same form each time, Subscribe only notes the click, 
     expect(await buttons.allTextContents()).toEqual(["  Close  ", "Subscribe"]);
 
     await field.fill(address);
-    await dialog.getByRole("button", { name: "Subscribe" }).click();
-    await dialog.getByRole("button", { name: "Subscribe" }).click();
-    await expect(dialog).toBeVisible();
+    for (let click = 0; click < 2; click++) {
+      await dialog.getByRole("button", { name: "Subscribe" }).click();
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }
     await expect(field).toHaveValue(address);
     await dialog.getByRole("button", { name: "Close" }).click();
     await expect(dialog).toHaveCount(0);
