@@ -2,6 +2,7 @@ import { WebAdvertising, type AdRecord } from "./advertising";
 import { WebAnalytics, type RecordedError } from "./analytics";
 import type { LinkChannel } from "./link_channel";
 import { installPlatform, platform } from "./platform";
+import { WebPushService } from "./push";
 import { WebTrackingPermission, type TrackingStatus } from "./tracking";
 
 /**
@@ -18,6 +19,8 @@ export interface TestProbe {
   holderCounts(): Record<string, number>;
   /** How many listeners for incoming links are registered now. */
   linkListeners(): number;
+  /** Every consent given (true) or withdrawn (false) to the push service, oldest first. */
+  pushConsents(): boolean[];
 }
 
 declare global {
@@ -72,5 +75,9 @@ export function exposeTestProbe(holderCounts: () => Record<string, number>): voi
     },
     holderCounts,
     linkListeners: links.count,
+    pushConsents: () => {
+      const push = platform().push;
+      return copy(push instanceof WebPushService ? push.consentCalls : undefined);
+    },
   };
 }
