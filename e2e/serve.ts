@@ -7,7 +7,8 @@ import { e2ePorts, externalSite, siteUrl } from "./ports";
 // the external site, when one is given), then serves both until Playwright
 // stops this process.
 const { sitePort, appPort } = e2ePorts();
-const outDir = `.e2e-dist-${appPort}`;
+// Under node_modules so that the dev server neither watches nor scans it.
+const outDir = `node_modules/.e2e-dist-${appPort}`;
 const external = externalSite();
 process.env.VITE_SITE_BASE_URL = external ?? siteUrl();
 await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
