@@ -1,0 +1,213 @@
+import { expect, test, type Page } from "@playwright/test";
+import { requestLog, resetDemo } from "../demo_site/control";
+import { decodeEntities, storyLink, storySlug, storyTitle } from "../demo_site/content";
+import { trackingAlreadyAnswered, waitForHome } from "./fixtures";
+import { siteUrl } from "./ports";
+import { openHome } from "./reader";
+
+const trackingQuery = "?utm_source=OneSignal&utm_medium=web-push";
+const headline = (page: Page) => page.getByTestId("article-headline");
+const sections = (page: Page) => page.getByRole("navigation", { name: "Sections" });
+const splashLogo = (page: Page) => page.getByRole("img", { name: "Quill News" });
+
+function linkAddress(link: string): string {
+  return `/?link=${encodeURIComponent(link)}`;
+}
+
+/** What a page of our origin, or our service worker, posts to hand the app a link. */
+async function postLink(page: Page, url: unknown): Promise<void> {
+  await page.evaluate((link) => window.postMessage({ type: "quill:link", url: link }, window.location.origin), url);
+}
+
+async function tapNotification(page: Page, additionalData: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (data) => window.postMessage({ type: "quill:notification-opened", additionalData: data }, window.location.origin),
+    additionalData,
+  );
+}
+
+async function lookedUpSlugs(): Promise<string[]> {
+  return (await requestLog(siteUrl()))
+    .map((request) => request.path)
+    .filter((path) => path.startsWith("/wp-json/wp/v2/posts?slug="))
+    .map((path) => decodeURIComponent(path.slice("/wp-json/wp/v2/posts?slug=".length)));
+}
+
+/** Dialogs the page opened (an alert from script would be one). */
+function dialogsOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return seen;
+}
+
+test.beforeEach(async ({ context }) => {
+  await resetDemo(siteUrl());
+  await trackingAlreadyAnswered(context);
+});
+
+test.describe("a link that starts the app", () => {
+  test("opens its article in the splash screen's place, and the home page never comes", async ({ page }) => {
+    await page.goto(linkAddress(storyLink(1, siteUrl())));
+    await expect(headline(page)).toHaveText(decodeEntities(storyTitle(1)));
+    await expect(page.getByTestId("heart")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Share" })).toHaveCount(0);
+    expect(await lookedUpSlugs()).toEqual([storySlug(1)]);
+    // Past the splash screen's three seconds.
+    await page.waitForTimeout(3500);
+    await expect(sections(page)).toHaveCount(0);
+    await expect(headline(page)).toBeVisible();
+  });
+
+  test("with ?amp the slug ends in one space, which the site reads past", async ({ page }) => {
+    await page.goto(linkAddress(`${storyLink(3, siteUrl())}?amp`));
+    await expect(headline(page)).toHaveText(decodeEntities(storyTitle(3)));
+    expect(await lookedUpSlugs()).toEqual([`${storySlug(3)} `]);
+  });
+
+  for (const [name, link, message] of [
+    ["a slug the site does not know", `${siteUrl()}/no-such-story/`, "This news is no longer available"],
+    ["another host", "https://evil.example/some-story/", "This news is no longer available"],
+    ["a script address", "javascript:alert(document.domain)", "This news is no longer available"],
+  ] as const) {
+    test(`${name} ends in the failure view, on the app`, async ({ page }) => {
+      const dialogs = dialogsOf(page);
+      await page.goto(linkAddress(link));
+      await expect(page.getByRole("alert")).toHaveText(message);
+      await expect(page.getByRole("button", { name: "Text size" })).toBeVisible();
+      await expect(page.getByTestId("heart")).toHaveCount(0);
+      expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL ?? "").origin);
+      expect(dialogs).toEqual([]);
+    });
+  }
+
+  test("with the site unreachable says the link could not be loaded", async ({ page, context }) => {
+    await context.route(`${siteUrl()}/**`, (route) => route.abort("internetdisconnected"));
+    await page.goto(linkAddress(storyLink(1, siteUrl())));
+    await expect(page.getByRole("alert")).toHaveText("Could not load link");
+  });
+
+  test("to the advertising page opens that page in a new tab as well", async ({ page, context }) => {
+    const opened = context.waitForEvent("page");
+    await page.goto(linkAddress(`${siteUrl()}/advertise-with-us/`));
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(`${siteUrl()}/advertise-with-us`);
+    expect(await lookedUpSlugs()).toEqual(["advertise-with-us"]);
+    await expect(page.getByRole("alert")).toHaveText("This news is no longer available");
+  });
+});
+
+test.describe("a link that arrives later", () => {
+  test("during the splash screen replaces it, and the splash screen's hand-over does nothing", async ({ page }) => {
+    await page.goto("/");
+    await expect(splashLogo(page)).toBeVisible();
+    await postLink(page, storyLink(7, siteUrl()));
+    await expect(headline(page)).toHaveText(decodeEntities(storyTitle(7)));
+    await page.waitForTimeout(3500);
+    await expect(sections(page)).toHaveCount(0);
+    await expect(headline(page)).toBeVisible();
+  });
+
+  test("five seconds after a normal start changes nothing", async ({ page }) => {
+    await page.goto("/");
+    await waitForHome(page);
+    await page.waitForFunction(() => performance.now() > 5000);
+    await postLink(page, storyLink(1, siteUrl()));
+    await page.waitForTimeout(1000);
+    await expect(sections(page)).toBeVisible();
+    await expect(headline(page)).toHaveCount(0);
+    expect(await lookedUpSlugs()).toEqual([]);
+  });
+
+  test("that is no text, enormous or binary is dropped: the splash screen hands over as usual", async ({ page }) => {
+    await page.goto("/");
+    await expect(splashLogo(page)).toBeVisible();
+    for (const junk of [42, { url: storyLink(1, siteUrl()) }, "x".repeat(1_000_000), `${storyLink(1, siteUrl())}\u0000\u0001`]) {
+      await postLink(page, junk);
+    }
+    await waitForHome(page);
+    expect(await lookedUpSlugs()).toEqual([]);
+  });
+});
+
+test.describe("a tapped notification", () => {
+  test("opens its article above Home without the tracking query; back returns to Home", async ({ page }) => {
+    await openHome(page);
+    await tapNotification(page, { custom: `${storyLink(5, siteUrl())}${trackingQuery}` });
+    await expect(headline(page)).toHaveText(decodeEntities(storyTitle(5)));
+    await expect(page.getByRole("button", { name: "Share" })).toBeVisible();
+    expect(await lookedUpSlugs()).toEqual([`${storySlug(5)}/`]);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(sections(page)).toBeVisible();
+    await expect(headline(page)).toHaveCount(0);
+  });
+
+  test("within the first three seconds is replaced by Home when the splash screen hands over", async ({ page }) => {
+    await page.goto("/");
+    await expect(splashLogo(page)).toBeVisible();
+    await tapNotification(page, { custom: storyLink(5, siteUrl()) });
+    await expect(headline(page)).toHaveText(decodeEntities(storyTitle(5)));
+    await waitForHome(page);
+    await expect(headline(page)).toHaveCount(0);
+  });
+
+  test("without an article address, or with an unusable one, opens nothing", async ({ page }) => {
+    await openHome(page);
+    for (const data of [{}, { custom: null }, { custom: "x".repeat(100_000) }, { custom: `${siteUrl()}/` }]) {
+      await tapNotification(page, data);
+    }
+    await page.waitForTimeout(500);
+    await expect(sections(page)).toBeVisible();
+    expect(await lookedUpSlugs()).toEqual([]);
+  });
+
+  test("for a script address only fails to load, on the app", async ({ page }) => {
+    const dialogs = dialogsOf(page);
+    await openHome(page);
+    await tapNotification(page, { custom: "javascript:alert(document.domain)" });
+    await expect(page.getByRole("alert")).toHaveText("Could not load link");
+    await expect(page.getByRole("button", { name: "Share" })).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+test("the article pages for a slug know a saved article: the heart is filled and a tap unsaves it", async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId("latest-list").getByTestId("post-row").first().click();
+  await page.getByTestId("heart").click();
+  await page.getByRole("button", { name: "Back" }).click();
+
+  // From a notification.
+  await tapNotification(page, { custom: storyLink(1, siteUrl()) });
+  await expect(headline(page)).toHaveText(decodeEntities(storyTitle(1)));
+  const heart = page.getByTestId("heart");
+  await expect(heart).toHaveAttribute("data-saved", "true");
+  await heart.click();
+  await expect(heart).toHaveAttribute("data-saved", "false");
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Saved" }).click();
+  await expect(page.getByText("You don't have any saved news")).toBeVisible();
+
+  // Saved again from a search hit: the search's article page shows it filled too.
+  await page.getByRole("button", { name: "Home" }).click();
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await page.getByPlaceholder("Search News....").fill("Story 1:");
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await page.getByTestId("search-hit").first().click();
+  await expect(headline(page)).toHaveText(decodeEntities(storyTitle(1)));
+  await expect(heart).toHaveAttribute("data-saved", "false");
+  await heart.click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByTestId("search-hit").first().click();
+  await expect(heart).toHaveAttribute("data-saved", "true");
+  // Unsaved and saved again: one record in the end, not two.
+  await heart.click();
+  await heart.click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Saved" }).click();
+  await expect(page.locator('section[aria-label="Saved"]').getByTestId("post-row")).toHaveCount(1);
+});

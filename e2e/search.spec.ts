@@ -1,0 +1,87 @@
+import { expect, test, type Page } from "@playwright/test";
+import { clearRequestLog, requestLog, resetDemo, setScenario } from "../demo_site/control";
+import { DATED_FOLDER, decodeEntities, storySlug, storyTitle } from "../demo_site/content";
+import { siteUrl } from "./ports";
+import { openHome } from "./reader";
+
+const field = (page: Page) => page.getByPlaceholder("Search News....");
+const hits = (page: Page) => page.getByTestId("search-hit");
+
+async function openSearch(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await expect(field(page)).toBeFocused();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+}
+
+async function searchedFor(): Promise<string[]> {
+  return (await requestLog(siteUrl()))
+    .map((request) => request.path)
+    .filter((path) => path.startsWith("/wp-json/wp/v2/search?"))
+    .map((path) => new URLSearchParams(path.split("?")[1]).get("search") ?? "");
+}
+
+async function lookedUpSlugs(): Promise<string[]> {
+  return (await requestLog(siteUrl()))
+    .map((request) => request.path)
+    .filter((path) => path.startsWith("/wp-json/wp/v2/posts?slug="))
+    .map((path) => decodeURIComponent(path.slice("/wp-json/wp/v2/posts?slug=".length)));
+}
+
+test.beforeEach(async () => {
+  await resetDemo(siteUrl());
+});
+
+test("a search lists its hits as HTML titles; a hit opens its article after the loading view, and back finds the page as it was", async ({
+  page,
+}) => {
+  await openSearch(page);
+  await expect(page.getByText("Your search result will appear here")).toBeVisible();
+  // An empty field sends nothing.
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await clearRequestLog(siteUrl());
+
+  await search(page, "Story 1 ");
+  const firstTitle = decodeEntities(storyTitle(1));
+  await expect(hits(page).first()).toHaveText(firstTitle);
+  expect(await hits(page).count()).toBeGreaterThan(1);
+  expect(await searchedFor()).toEqual(["Story 1 "]);
+
+  await setScenario(siteUrl(), { faults: [{ path: "/wp-json/wp/v2/posts", query: "slug=", fault: { kind: "delay", ms: 1500 } }] });
+  await hits(page).first().click();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await expect(page.getByTestId("heart")).toHaveCount(0);
+  await expect(page.getByTestId("article-headline")).toHaveText(firstTitle);
+  await expect(page.getByTestId("heart")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Share" })).toHaveCount(0);
+  expect(await lookedUpSlugs()).toEqual([storySlug(1)]);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(field(page)).toHaveValue("Story 1 ");
+  await expect(hits(page).first()).toHaveText(firstTitle);
+});
+
+test("a search without hits says so, and a search offline gives the connection failure", async ({ page, context }) => {
+  await openSearch(page);
+  await search(page, "no story has these words");
+  await expect(page.getByText("No Result Found!")).toBeVisible();
+
+  await context.setOffline(true);
+  await search(page, "Story 1");
+  await expect(page.getByRole("alert")).toHaveText("No Internet connection");
+  await expect(hits(page)).toHaveCount(0);
+});
+
+test("a hit in dated folders is looked up with the folder digits in front of its slug", async ({ page }) => {
+  await openSearch(page);
+  await search(page, "Story 2:");
+  await expect(hits(page).first()).toHaveText(decodeEntities(storyTitle(2)));
+  await hits(page).first().click();
+  const slug = `${DATED_FOLDER.replaceAll("/", "")}${storySlug(2)}`;
+  await expect.poll(lookedUpSlugs).toEqual([slug]);
+  await expect(page.getByRole("alert")).toHaveText("This news is no longer available");
+});
