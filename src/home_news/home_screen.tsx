@@ -1,6 +1,366 @@
-import { AppBar, Scaffold } from "../toolkit/scaffold";
+import { Fragment, useEffect, useReducer, useRef, useState, type MouseEvent } from "react";
+import arrowForwardIcon from "@material-symbols/svg-400/outlined/arrow_forward.svg";
+import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
+import { CategoryListBloc } from "../category_list/category_list_bloc";
+import { FetchCategoryListEvent } from "../category_list/category_list_event";
+import { CategoryListModel } from "../category_list/category_list_model";
+import { FeaturedNewsBloc } from "../featured_news/featured_bloc";
+import { FetchFeaturedNewsEvent } from "../featured_news/featured_event";
+import type { FeaturedNewsState } from "../featured_news/featured_state";
+import { LiveVideoBloc } from "../live_video/live_video_bloc";
+import { FetchLiveVideosEvent } from "../live_video/live_video_event";
+import type { LiveVideoModel } from "../live_video/live_video_model";
+import { isStreaming, LiveVideoPart } from "../live_video/live_video_section";
+import { newsByCategoryRoute } from "../news_by_category/news_by_category_screen";
+import { platform } from "../platform/platform";
+import { Repository } from "../repository/news_repository";
+import { newsDetailsRoute } from "../screens/news_details";
+import { searchResultRoute } from "../search_result/search_result_screen";
+import { useBloc, useBlocListener } from "../toolkit/bloc_hooks";
+import { useDrawnState } from "../toolkit/drawn_state";
+import { useHolder } from "../toolkit/holder_hooks";
+import { HtmlView } from "../toolkit/html_view";
+import { Icon } from "../toolkit/icon";
+import { useNavigator } from "../toolkit/navigator_view";
+import { ImageSpinner } from "../toolkit/network_image";
+import { PullToRefresh, RefreshController } from "../toolkit/pull_to_refresh";
+import { AppBar, iconButtonStyle, Scaffold } from "../toolkit/scaffold";
+import { sp } from "../toolkit/text_scale";
+import { FontSizeController } from "../utility/font_controller";
+import { PagedList } from "../utility/paged_list";
+import { categoryOfPost } from "../utility/post_category";
+import { adTestDeviceId } from "../utility/settings";
+import { getAd } from "../widgets/banner_ad";
+import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildLoadingWidget } from "../widgets/build_loading_widget";
+import { ListFooter } from "../widgets/list_footer";
+import { LOGO_URL, PostRow } from "../widgets/post_row";
+import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent } from "./home_event";
+import type { HomeNewsModel } from "./home_model";
+import { HomeNewsBloc } from "./home_bloc";
+import type { HomeNewsState } from "./home_state";
+import "./home_screen.css";
 
-/** The Home tab. */
+/** The section the arrow on the featured story opens. */
+const TOP_STORIES = { tagId: "34", title: "Top Stories" } as const;
+
+/** An advertisement row stands before every sixth post, the first one included. */
+const AD_EVERY = 6;
+
+const NOT_DRAWN: readonly HomeNewsState["kind"][] = [
+  "HomeNewsLoadFailureState",
+  "HomeNewsMoreFailureState",
+  "HomeNewsMoreLoadedState",
+  "HomeNewsRefreshingState",
+  "HomeNewsLoadingMoreState",
+];
+
+/**
+ * Whether a latest-news state is drawn. Failures are kept out so that a list
+ * already drawn stays; but while only the loading view has been drawn, the
+ * failure's message is drawn instead of an endless spinner (a first start
+ * offline says "No Internet connection").
+ */
+export function latestPasses(drawn: HomeNewsState, next: HomeNewsState): boolean {
+  const nothingDrawn = drawn.kind === "InitialState" || drawn.kind === "HomeNewsLoadingState";
+  if (next.kind === "HomeNewsLoadFailureState" && nothingDrawn) return true;
+  return !NOT_DRAWN.includes(next.kind);
+}
+
+/** Featured failures are kept out likewise, unless only the progress indicator was drawn. */
+export function featuredPasses(drawn: FeaturedNewsState, next: FeaturedNewsState): boolean {
+  if (next.kind !== "FeaturedNewsLoadFailureState") return true;
+  return drawn.kind === "FeaturedNewsInitialState" || drawn.kind === "FeaturedNewsLoadingState";
+}
+
+function FeaturedProgress() {
+  return (
+    <div className="featured-progress">
+      <ImageSpinner />
+    </div>
+  );
+}
+
+/** The first featured post over the whole area, its headline on a dark gradient. */
+function FeaturedStory({ posts }: { posts: readonly HomeNewsModel[] }) {
+  const navigator = useNavigator();
+  const post = posts[0];
+  // An empty stored list is followed by the machine's loading state; until then the indicator stays.
+  if (post === undefined) return <FeaturedProgress />;
+  const openStory = () => void navigator.push(newsDetailsRoute(post));
+  const openTopStories = (event: MouseEvent) => {
+    event.stopPropagation();
+    void navigator.push(newsByCategoryRoute(new CategoryListModel(TOP_STORIES)));
+  };
+  return (
+    <div className="featured-story" onClick={openStory} data-testid="featured-story">
+      {post.xFeaturedMediaOriginal !== undefined && <img className="featured-picture" src={post.xFeaturedMediaOriginal} alt="" />}
+      <button type="button" className="featured-arrow" aria-label="Top Stories" onClick={openTopStories}>
+        <span className="featured-arrow-circle">
+          <Icon src={arrowForwardIcon} size={22} color="#fff" />
+        </span>
+      </button>
+      <div
+        className="featured-caption"
+        role="link"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") openStory();
+        }}
+      >
+        <HtmlView html={`${post.title?.rendered ?? ""} `} bodyStyle={{ fontSize: sp(25), fontWeight: 700, color: "#fff" }} testId="featured-caption" />
+      </div>
+    </div>
+  );
+}
+
+function FeaturedPart() {
+  const featuredNewsBloc = useBloc(FeaturedNewsBloc);
+  const state = useDrawnState(featuredNewsBloc, featuredPasses);
+  switch (state.kind) {
+    case "FeaturedNewsInitialState":
+    case "FeaturedNewsLoadingState":
+      return <FeaturedProgress />;
+    case "FeaturedCachedNewsLoadedState":
+    case "FeaturedNewsLoadedState":
+      return <FeaturedStory posts={state.news} />;
+    case "FeaturedNewsLoadFailureState":
+      return <BuildErrorUi message={state.message} />;
+    default:
+      return <BuildErrorUi message={unexpectedStateMessage} />;
+  }
+}
+
+interface ListProps {
+  posts: readonly HomeNewsModel[];
+  fontSize: number;
+}
+
+function useOpeners() {
+  const navigator = useNavigator();
+  return {
+    open: (post: HomeNewsModel) => void navigator.push(newsDetailsRoute(post)),
+    openCategory: (post: HomeNewsModel) => void navigator.push(newsByCategoryRoute(categoryOfPost(post))),
+  };
+}
+
+/** The fresh latest posts, an advertisement row before posts 0, 6, 12, … */
+function HomeNewsList({ posts, fontSize }: ListProps) {
+  const { open, openCategory } = useOpeners();
+  return (
+    <div className="latest-list" data-testid="latest-list">
+      {posts.map((post, index) => (
+        <Fragment key={`${post.id ?? "post"}-${index}`}>
+          {index % AD_EVERY === 0 && <div data-testid="ad-row">{getAd()}</div>}
+          <PostRow
+            post={post}
+            titleSize={9 * fontSize}
+            titleWeight={500}
+            chipSize={4.5 * fontSize}
+            chipMaxWidth={150}
+            ageSize={4 * fontSize}
+            onTap={() => open(post)}
+            onChipTap={() => openCategory(post)}
+          />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The stored latest posts, shown at once at start: no advertisement rows, an empty row at the end. */
+function HomeCachedNewsList({ posts, fontSize }: ListProps) {
+  const { open, openCategory } = useOpeners();
+  return (
+    <div className="latest-list" data-testid="cached-list">
+      {posts.map((post, index) => (
+        <PostRow
+          key={`${post.id ?? "post"}-${index}`}
+          post={post}
+          titleSize={9 * fontSize}
+          titleWeight={500}
+          chipSize={5 * fontSize}
+          chipMaxWidth={150}
+          ageSize={4.5 * fontSize}
+          onTap={() => open(post)}
+          onChipTap={() => openCategory(post)}
+        />
+      ))}
+      <div className="latest-filler" aria-hidden="true" />
+    </div>
+  );
+}
+
+/** The latest-news part; built anew (a layout switch) it starts from the machine's current state. */
+function LatestNewsPart({ shown, fontSize }: { shown: readonly HomeNewsModel[]; fontSize: number }) {
+  const homeNewsBloc = useBloc(HomeNewsBloc);
+  const state = useDrawnState(homeNewsBloc, latestPasses);
+  switch (state.kind) {
+    case "InitialState":
+    case "HomeNewsLoadingState":
+      return (
+        <div className="latest-loading">
+          <BuildLoadingWidget />
+        </div>
+      );
+    case "HomeCachedNewsLoadedState":
+      return <HomeCachedNewsList posts={state.news} fontSize={fontSize} />;
+    case "HomeNewsLoadedState":
+    case "HomeNewsRefreshedState":
+      return <HomeNewsList posts={shown} fontSize={fontSize} />;
+    case "HomeNewsLoadFailureState":
+      return (
+        <div className="latest-loading">
+          <BuildErrorUi message={state.message} />
+        </div>
+      );
+    default:
+      return <BuildErrorUi message={unexpectedStateMessage} />;
+  }
+}
+
+/** Asks the consent service, and shows its form while consent is required. */
+async function consentCheck(): Promise<void> {
+  const consent = platform().adConsent;
+  const refreshConsentInfo = () =>
+    consent
+      .requestInfo({ tagForUnderAgeOfConsent: false, testDeviceIds: adTestDeviceId === "" ? [] : [adTestDeviceId] })
+      .catch(() => ({ status: 0, formAvailable: false }));
+  const consentInfo = await refreshConsentInfo();
+  if (consentInfo.formAvailable && consentInfo.status === 2) {
+    await consent.showForm();
+    await refreshConsentInfo();
+  }
+}
+
+/**
+ * The Home tab: the featured story, then the latest news page by page; while
+ * the site streams, the live page above the latest news instead.
+ */
 export function HomeNewsScreen() {
-  return <Scaffold appBar={<AppBar title="Home" />} />;
+  const fontSize = useHolder(FontSizeController).fontSize;
+  const homeNewsBloc = useBloc(HomeNewsBloc);
+  const featuredNewsBloc = useBloc(FeaturedNewsBloc);
+  const categoryListBloc = useBloc(CategoryListBloc);
+  const liveVideoBloc = useBloc(LiveVideoBloc);
+  const navigator = useNavigator();
+  const [refreshController] = useState(() => new RefreshController());
+  const [pages] = useState(() => new PagedList<HomeNewsModel>());
+  const [liveEntries, setLiveEntries] = useState<readonly LiveVideoModel[]>([]);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    homeNewsBloc.add(new FetchHomeNewsEvent());
+    featuredNewsBloc.add(new FetchFeaturedNewsEvent());
+    categoryListBloc.add(new FetchCategoryListEvent());
+    liveVideoBloc.add(new FetchLiveVideosEvent());
+    // The layout follows this one answer for the screen's life; any failure keeps the main layout.
+    new Repository().fetchLiveVideo().then(setLiveEntries, (error: unknown) => console.log(`no live stream: ${String(error)}`));
+    // After the first frame, so the prompt never holds the first paint back.
+    requestAnimationFrame(() => {
+      consentCheck().catch((error: unknown) => console.log(`consent check ended: ${String(error)}`));
+    });
+  }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);
+
+  useEffect(() => () => refreshController.dispose(), [refreshController]);
+
+  useBlocListener(homeNewsBloc, (state) => {
+    switch (state.kind) {
+      case "HomeNewsLoadedState":
+      case "HomeNewsRefreshedState":
+        pages.replace(state.news);
+        refreshController.refreshCompleted();
+        break;
+      case "HomeNewsMoreLoadedState":
+        pages.append(state.news);
+        refreshController.loadComplete();
+        break;
+      case "HomeNewsMoreFailureState":
+        // The next pull up tries again rather than paging stopping for good.
+        pages.moreFailed();
+        refreshController.loadFailed();
+        break;
+      case "HomeNewsRefreshingState":
+        break;
+      default:
+        refreshController.refreshCompleted();
+    }
+    rebuild();
+  });
+
+  const refresh = () => {
+    pages.restart();
+    rebuild();
+    homeNewsBloc.add(new RefreshHomeNewsEvent());
+  };
+
+  const loadMore = () => {
+    const page = pages.claimNextPage();
+    if (page === undefined) return;
+    rebuild();
+    homeNewsBloc.add(new FetchMoreHomeNewsEvent(page));
+    featuredNewsBloc.add(new FetchFeaturedNewsEvent());
+  };
+
+  const live = isStreaming(liveEntries);
+  const latest = <LatestNewsPart shown={pages.shown} fontSize={fontSize} />;
+
+  const mainHomeScreen = () => (
+    <PullToRefresh
+      controller={refreshController}
+      onRefresh={refresh}
+      onLoading={loadMore}
+      className="home-scroll"
+      testId="home-scroll"
+      footer={<ListFooter loading={pages.loadingMore} idleText="No more news" />}
+    >
+      <div className="featured-area">
+        <FeaturedPart />
+      </div>
+      <h2 className="latest-heading" style={{ fontSize: sp(17) }}>
+        LATEST NEWS
+      </h2>
+      {latest}
+    </PullToRefresh>
+  );
+
+  const liveVideoHomeScreen = () => (
+    <div className="home-live">
+      <LiveVideoPart fontSize={fontSize} />
+      <PullToRefresh
+        controller={refreshController}
+        onRefresh={refresh}
+        onLoading={loadMore}
+        className="home-scroll"
+        testId="home-scroll"
+        footer={<ListFooter loading={pages.loadingMore} idleText="loading more ...." color="var(--q-primary)" />}
+      >
+        <h2 className="latest-heading" style={{ fontSize: sp(16.5) }}>
+          LATEST NEWS
+        </h2>
+        {latest}
+      </PullToRefresh>
+    </div>
+  );
+
+  const appBar = (
+    <AppBar
+      centerTitle
+      leading={<span style={{ width: 58, flexShrink: 0 }} />}
+      title={<img src={LOGO_URL} alt="Quill News" width={100} height={40} style={{ display: "block", margin: "0 auto", objectFit: "contain" }} />}
+      actions={
+        <>
+          <button type="button" aria-label="Search" style={iconButtonStyle} onClick={() => void navigator.push(searchResultRoute())}>
+            <Icon src={searchIcon} size={30} />
+          </button>
+          <span style={{ width: 10, flexShrink: 0 }} />
+        </>
+      }
+    />
+  );
+
+  return <Scaffold appBar={appBar}>{live ? liveVideoHomeScreen() : mainHomeScreen()}</Scaffold>;
 }

@@ -143,6 +143,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       begin(event.clientY);
       window.addEventListener("pointermove", onPointerMove);
       window.addEventListener("pointerup", onPointerUp);
+      window.addEventListener("pointercancel", onPointerUp);
     };
     const onPointerMove = (event: PointerEvent) => {
       if (move(event.clientY)) event.preventDefault();
@@ -152,6 +153,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       end();
       window.removeEventListener("pointermove", onPointerMove);
       window.removeEventListener("pointerup", onPointerUp);
+      window.removeEventListener("pointercancel", onPointerUp);
     };
     // A mouse drag that pulled must not also open the row it ended on.
     const onClickCapture = (event: MouseEvent) => {
@@ -160,6 +162,8 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       event.preventDefault();
       event.stopPropagation();
     };
+    // A mouse drag that starts on a picture must pull, not carry the picture away.
+    const onDragStart = (event: DragEvent) => event.preventDefault();
     const onScroll = () => {
       if (isNearEnd(scroller, END_SLACK)) controller.requestLoading();
     };
@@ -174,6 +178,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     scroller.addEventListener("touchcancel", end);
     scroller.addEventListener("pointerdown", onPointerDown);
     scroller.addEventListener("click", onClickCapture, { capture: true });
+    scroller.addEventListener("dragstart", onDragStart);
     scroller.addEventListener("scroll", onScroll, { passive: true });
     scroller.addEventListener("wheel", onWheel, { passive: true });
     return () => {
@@ -183,10 +188,12 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       scroller.removeEventListener("touchcancel", end);
       scroller.removeEventListener("pointerdown", onPointerDown);
       scroller.removeEventListener("click", onClickCapture, { capture: true });
+      scroller.removeEventListener("dragstart", onDragStart);
       scroller.removeEventListener("scroll", onScroll);
       scroller.removeEventListener("wheel", onWheel);
       window.removeEventListener("pointermove", onPointerMove);
       window.removeEventListener("pointerup", onPointerUp);
+      window.removeEventListener("pointercancel", onPointerUp);
     };
   }, [controller]);
 

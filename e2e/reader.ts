@@ -1,0 +1,82 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import { requestLog } from "../demo_site/control";
+import { trackingAlreadyAnswered, waitForHome } from "./fixtures";
+import { siteUrl } from "./ports";
+
+/** Starts the app as a returning reader would (tracking already answered) and waits for Home. */
+export async function openHome(page: Page): Promise<void> {
+  await trackingAlreadyAnswered(page.context());
+  await page.goto("/");
+  await waitForHome(page);
+}
+
+/** The Home tab's page. */
+export function homeTab(page: Page): Locator {
+  return page.locator('section[aria-label="Home"]');
+}
+
+/** The site's requests for content, without pictures and the stream's own page. */
+export async function contentRequests(): Promise<string[]> {
+  return (await requestLog(siteUrl()))
+    .filter((request) => !request.path.startsWith("/wp-content/") && !request.path.startsWith("/live/"))
+    .map((request) => `${request.method} ${request.path}`);
+}
+
+/** The kinds of the latest list's rows, top to bottom: "ad" or "post". */
+export async function latestRowKinds(list: Locator): Promise<string[]> {
+  return list.evaluate((element) =>
+    [...element.children].map((child) => {
+      const id = child.getAttribute("data-testid");
+      return id === "ad-row" ? "ad" : id === "post-row" ? "post" : `other:${id ?? child.className}`;
+    }),
+  );
+}
+
+/** Indexes of the posts that an advertisement row stands right before. */
+export function postsAfterAds(kinds: readonly string[]): number[] {
+  const indexes: number[] = [];
+  let post = 0;
+  kinds.forEach((kind, i) => {
+    if (kind === "post") {
+      if (kinds[i - 1] === "ad") indexes.push(post);
+      post++;
+    }
+  });
+  return indexes;
+}
+
+/**
+ * Scrolls a list to its end, as a reader pulling up does; a list already at
+ * its end gets one more turn of the wheel.
+ */
+export async function pullUp(page: Page, scroller: Locator): Promise<void> {
+  const atEnd = await scroller.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight < 2);
+  if (atEnd) {
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error("the list is not on screen");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    return;
+  }
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+}
+
+export async function scrollToTop(scroller: Locator): Promise<void> {
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+}
+
+/** A finger drag on the list, through the browser's real touch input. */
+export async function touchDrag(page: Page, scroller: Locator, distance: number): Promise<void> {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  const x = box.x + box.width / 2;
+  const startY = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: startY }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: startY + (distance * step) / 12 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
