@@ -50,7 +50,9 @@ function LoadedArticle({ post, fontSize }: { post: HomeNewsModel; fontSize: numb
         <div style={{ alignSelf: "stretch" }}>
           <ArticleHeadline post={post} fontSize={fontSize} />
           <div style={{ height: 10 }} />
-          <AuthorLine post={post} />
+          <div style={{ display: "flex", justifyContent: "flex-end" }}>
+            <AuthorLine post={post} />
+          </div>
         </div>
         <div style={{ height: 10 }} />
         <div style={{ alignSelf: "stretch" }}>
