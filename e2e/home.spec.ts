@@ -217,12 +217,11 @@ test("a stream only in a later entry keeps the main layout", async ({ page }) =>
   await expect(homeTab(page).getByTestId("live-frame")).toHaveCount(0);
 });
 
-test("a category chip opens that section with its name as sent; the arrow opens Top Stories", async ({ page }) => {
+test("the arrow on the featured story opens Top Stories; a tap elsewhere on it opens the story", async ({ page }) => {
   await openHome(page);
-  const row = posts(page).filter({ has: page.getByTestId("category-chip").getByText("Arts & Culture", { exact: true }) }).first();
-  await row.getByTestId("category-chip").click();
-  await expect(page.getByTestId("category-title")).toHaveText("Arts &amp; Culture");
-  await page.getByRole("button", { name: "Back" }).click();
   await homeTab(page).getByRole("button", { name: "Top Stories" }).click();
-  await expect(page.getByTestId("category-title")).toHaveText("Top Stories");
+  await expect(page.getByTestId("category-title").filter({ visible: true })).toHaveText("Top Stories");
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await homeTab(page).getByTestId("featured-caption").click();
+  await expect(page.getByTestId("article-headline").filter({ visible: true })).toContainText("Story 1:");
 });

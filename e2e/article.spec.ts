@@ -1,0 +1,170 @@
+import { expect, test, type Page } from "@playwright/test";
+import { resetDemo } from "../demo_site/control";
+import { SCRIPT_MARKER } from "../demo_site/content";
+import { siteUrl } from "./ports";
+import { homeTab, openHome } from "./reader";
+
+/** The article page on top (covered pages stay mounted but hidden). */
+const article = (page: Page) => page.locator("article.news-details").filter({ visible: true });
+const homeRow = (page: Page, story: number) =>
+  homeTab(page).getByTestId("latest-list").getByTestId("post-row").filter({ hasText: `Story ${story}:` }).first();
+
+async function openStory(page: Page, story: number): Promise<void> {
+  await homeRow(page, story).getByTestId("post-title").click();
+  await expect(article(page)).toBeVisible();
+}
+
+/** The lines of the saved-articles file in the browser's store, documents and removals. */
+async function savedFileLines(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("quill-files");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction("chunks").objectStore("chunks");
+          const all = store.index("by-name").getAll("favorites.db");
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const text = (all.result as { text: string }[]).map((chunk) => chunk.text).join("");
+            resolve(text.split("\n").filter((line) => line.includes("{")));
+          };
+        };
+      }),
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo(siteUrl());
+  await openHome(page);
+});
+
+test("a twelve-paragraph body is thirteen pieces with in-article slots before pieces 5 and 10; Read Also lists related posts", async ({
+  page,
+}) => {
+  await openStory(page, 3);
+  const body = article(page).getByTestId("article-body");
+  const pieces = body.getByTestId("body-piece");
+  await expect(pieces).toHaveCount(13);
+  await expect(pieces.first()).toHaveText("");
+  for (let i = 1; i < 13; i++) await expect(pieces.nth(i)).not.toHaveText("");
+  const order = await body.evaluate((element) => [...element.children].map((child) => child.getAttribute("data-testid")));
+  const slots = order.flatMap((id, i) => (id === "in-article-ad" ? [order.slice(0, i).filter((x) => x === "body-piece").length] : []));
+  expect(slots).toEqual([5, 10]);
+
+  const related = article(page).getByTestId("read-also").getByTestId("post-row");
+  await expect(related.first()).toBeVisible();
+  expect(await related.count()).toBeLessThanOrEqual(5);
+  await expect(article(page).getByRole("heading", { name: "Read Also" })).toBeVisible();
+});
+
+test("the heart turns red at once and writes one saved record; the article opens again with the heart filled", async ({ page }) => {
+  await openStory(page, 2);
+  const heart = page.getByTestId("heart").filter({ visible: true });
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await heart.click();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await expect(heart.locator("span")).toHaveCSS("background-color", "rgb(255, 0, 0)");
+  await expect.poll(() => savedFileLines(page)).toHaveLength(1);
+  const [line] = await savedFileLines(page);
+  const record = JSON.parse(line ?? "{}") as { id: number; item: { title: { rendered: string } } };
+  expect(Object.keys(record)).toEqual(["id", "item", "_id"]);
+  expect(record.item.title.rendered).toContain("Story 2:");
+
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await openStory(page, 2);
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+
+  await heart.click();
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await expect.poll(() => savedFileLines(page)).toHaveLength(2);
+  expect((await savedFileLines(page))[1]).toMatch(/^-\{"id":\d+\}$/);
+});
+
+test("text size 3.0 makes headline and body 30 px at once while related titles stay 18", async ({ page }) => {
+  await openStory(page, 3);
+  const headline = article(page).getByTestId("article-headline");
+  const piece = article(page).getByTestId("body-piece").nth(1);
+  const fontSizeOf = (locator: import("@playwright/test").Locator) => locator.evaluate((element) => getComputedStyle(element).fontSize);
+  await expect.poll(() => fontSizeOf(headline)).toBe("26px");
+
+  await page.getByRole("button", { name: "Text size" }).filter({ visible: true }).click();
+  const slider = page.getByRole("slider", { name: "Text Size" });
+  await slider.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(() => fontSizeOf(headline)).toBe("28px");
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByText("Text Size", { exact: true })).toHaveCSS("font-size", "30px");
+  await expect.poll(() => fontSizeOf(headline)).toBe("30px");
+  await expect.poll(() => fontSizeOf(piece)).toBe("30px");
+  const relatedTitle = article(page).getByTestId("read-also").getByTestId("post-title").first();
+  await expect.poll(() => fontSizeOf(relatedTitle)).toBe("18px");
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.fontSize"))).toBe("3.0");
+});
+
+test("share hands the cleaned headline and the article's link to the share sheet", async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { sharedPayloads: shared });
+    Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(data), configurable: true });
+  });
+  await page.reload();
+  await homeRow(page, 1).waitFor();
+  await openStory(page, 1);
+  await page.getByRole("button", { name: "Share" }).filter({ visible: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedPayloads: ShareData[] }).sharedPayloads)).toEqual([
+    {
+      title: "Quill News",
+      text: "Story 1: Mayor's riverside housing plan clears council vote",
+      url: `${siteUrl()}/story-1-mayors-riverside-housing-plan-clears-council-vote `,
+    },
+  ]);
+});
+
+test("without a share sheet the link is copied and the reader is told so", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openStory(page, 1);
+  await page.getByRole("button", { name: "Share" }).filter({ visible: true }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Link copied to the clipboard" })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${siteUrl()}/story-1-mayors-riverside-housing-plan-clears-council-vote`);
+});
+
+test("a hostile body renders its text and runs nothing: script, onerror, javascript: link, frame with inline document", async ({ page }) => {
+  const framed = `<iframe srcdoc="<script>parent.window.${SCRIPT_MARKER} = true</script>"></iframe><p>Framed paragraph</p>`;
+  await page.route(`${siteUrl()}/wp-json/wp/v2/posts?per_page=20&page=1`, async (route) => {
+    const response = await route.fetch();
+    const posts = (await response.json()) as { title: { rendered: string }; content: { rendered: string } }[];
+    const scripted = posts.find((post) => post.title.rendered.startsWith("Story 8:"));
+    if (scripted) scripted.content.rendered += framed;
+    await route.fulfill({ response, json: posts });
+  });
+  await page.reload();
+  await openStory(page, 8);
+  await expect(article(page).getByText("Tap here for the full gallery")).toBeVisible();
+  await expect(article(page).getByText("Framed paragraph")).toBeVisible();
+  await expect(article(page).locator("script, iframe[srcdoc], [onerror]")).toHaveCount(0);
+  await expect(article(page).locator('a[href^="javascript:"]')).toHaveCount(0);
+  await article(page).getByText("Tap here for the full gallery").click();
+  await expect(article(page)).toBeVisible();
+  expect(await page.evaluate((marker) => (window as unknown as Record<string, unknown>)[marker], SCRIPT_MARKER)).toBeUndefined();
+});
+
+test("a related article opens on top; back returns to the first article as it was", async ({ page }) => {
+  await openStory(page, 3);
+  const firstHeadline = await article(page).getByTestId("article-headline").textContent();
+  const related = article(page).getByTestId("read-also").getByTestId("post-row").first();
+  const relatedTitle = await related.getByTestId("post-title").textContent();
+  await related.getByTestId("post-title").click();
+  await expect(article(page).getByTestId("article-headline")).toHaveText(relatedTitle ?? "");
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await expect(article(page).getByTestId("article-headline")).toHaveText(firstHeadline ?? "");
+  await expect(article(page).getByTestId("body-piece")).toHaveCount(13);
+});
+
+test("the section chip opens the post's first section", async ({ page }) => {
+  await openStory(page, 5);
+  const chip = article(page).locator(".news-details-header").getByTestId("category-chip");
+  const label = (await chip.textContent()) ?? "";
+  await chip.click();
+  await expect(page.getByTestId("category-title").filter({ visible: true })).toHaveText(label.replaceAll("&", "&amp;"));
+});
