@@ -199,6 +199,8 @@ test("while the site streams: the live page with its frame and caption above the
   expect((await frame.boundingBox())?.height).toBe(220);
   await expect(home.getByTestId("live-caption")).toHaveText(/Live: Mayor’s question time/);
   await expect(page.frameLocator('[data-testid="live-frame"]').getByText("LIVE")).toBeVisible();
+  // The progress indicator over the frame goes once the page has loaded.
+  await expect(home.locator(".live-frame-progress")).toHaveCount(0);
   await expect(home.getByRole("heading", { name: "LATEST NEWS" })).toBeVisible();
   await expect(posts(page)).toHaveCount(20);
   await expect(home.getByTestId("featured-story")).toHaveCount(0);

@@ -35,6 +35,7 @@ import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui"
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { ListFooter } from "../widgets/list_footer";
 import { LOGO_URL, PostRow } from "../widgets/post_row";
+import { consentCheck } from "./consent_check";
 import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent } from "./home_event";
 import type { HomeNewsModel } from "./home_model";
 import { HomeNewsBloc } from "./home_bloc";
@@ -219,20 +220,6 @@ function LatestNewsPart({ shown, fontSize }: { shown: readonly HomeNewsModel[]; 
   }
 }
 
-/** Asks the consent service, and shows its form while consent is required. */
-async function consentCheck(): Promise<void> {
-  const consent = platform().adConsent;
-  const refreshConsentInfo = () =>
-    consent
-      .requestInfo({ tagForUnderAgeOfConsent: false, testDeviceIds: adTestDeviceId === "" ? [] : [adTestDeviceId] })
-      .catch(() => ({ status: 0, formAvailable: false }));
-  const consentInfo = await refreshConsentInfo();
-  if (consentInfo.formAvailable && consentInfo.status === 2) {
-    await consent.showForm();
-    await refreshConsentInfo();
-  }
-}
-
 /**
  * The Home tab: the featured story, then the latest news page by page; while
  * the site streams, the live page above the latest news instead.
@@ -261,7 +248,7 @@ export function HomeNewsScreen() {
     new Repository().fetchLiveVideo().then(setLiveEntries, (error: unknown) => console.log(`no live stream: ${String(error)}`));
     // After the first frame, so the prompt never holds the first paint back.
     requestAnimationFrame(() => {
-      consentCheck().catch((error: unknown) => console.log(`consent check ended: ${String(error)}`));
+      consentCheck(platform().adConsent, adTestDeviceId).catch((error: unknown) => console.log(`consent check ended: ${String(error)}`));
     });
   }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);
 
