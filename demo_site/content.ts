@@ -361,8 +361,12 @@ function buildPost(plan: StoryPlan, site: string, startedAt: Date): WpPost {
   const body = articleBody(plan, site, next && { link: storyLink(next.n, site), headline: next.headline });
   const title = storyTitle(plan.n);
   const link = storyLink(plan.n, site);
-  const categories = plan.featured ? [plan.desk.categoryId, FEATURED_CATEGORY_ID] : [plan.desk.categoryId];
-  const categoryNames = plan.featured ? [plan.desk.name, topStories.title] : [plan.desk.name];
+  // WordPress lists a post's categories ordered by name, numbers and names alike.
+  const desk = { id: plan.desk.categoryId, name: plan.desk.name };
+  const featured = { id: FEATURED_CATEGORY_ID, name: topStories.title };
+  const terms = (plan.featured ? [desk, featured] : [desk]).sort((a, b) => a.name.localeCompare(b.name));
+  const categories = terms.map((t) => t.id);
+  const categoryNames = terms.map((t) => t.name);
   const picture = (size: Parameters<typeof storyPicturePath>[1]): string => site + storyPicturePath(plan.n, size);
   const excerpt = excerptOf(body, 28);
   return {

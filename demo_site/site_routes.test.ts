@@ -84,9 +84,13 @@ describe("pages, payloads and pictures", () => {
     });
   });
 
-  it("answers WordPress's 404 for another page id and for an unknown route", async () => {
+  it("answers WordPress's 404 for another page id, an unknown REST route and an unknown page address", async () => {
     expect(await getJson("/wp-json/wp/v2/pages/12345")).toMatchObject({ status: 404, body: { code: "rest_post_invalid_id" } });
-    expect(await getJson("/no/such/route")).toMatchObject({ status: 404, body: { code: "rest_no_route", data: { status: 404 } } });
+    expect(await getJson("/wp-json/wp/v2/nothing")).toMatchObject({ status: 404, body: { code: "rest_no_route", data: { status: 404 } } });
+    const page = await fetch(`${site.url}/no/such/route`);
+    expect(page.status).toBe(404);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    expect(await page.text()).toContain("Page not found");
   });
 
   it("lists seven sections with text fields, the special ones included, and serves their icons", async () => {

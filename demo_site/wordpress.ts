@@ -36,6 +36,8 @@ function sanitizeSlug(raw: string): string {
     .replace(/^-+|-+$/g, "");
 }
 
+const notFoundPage = (): Answer => ({ ...sitePage("Page not found", "<h1>Page not found</h1>"), status: 404 });
+
 const noRoute = (): Answer => wpError(404, "rest_no_route", "No route was found matching the URL and request method.");
 
 function invalidParam(name: string, code: string, message: string): Answer {
@@ -137,7 +139,10 @@ export class DemoWordPress {
     if (path === "/advertise-with-us" || path === "/advertise-with-us/") return advertisePage();
     if (path === "/") return this.frontPage();
     if (path.startsWith(`${UPLOADS}/`)) return this.picture(path, request.ifNoneMatch);
-    return this.permalink(path) ?? noRoute();
+    if (path.startsWith("/wp-json/")) return this.permalink(path) ?? noRoute();
+    // Outside the REST API WordPress answers an unknown address with its
+    // theme's HTML "not found" page, not with JSON.
+    return this.permalink(path) ?? notFoundPage();
   }
 
   private postCollection(request: SiteRequest): Answer {
