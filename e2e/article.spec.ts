@@ -100,6 +100,11 @@ test("text size 3.0 makes headline and body 30 px at once while related titles s
   const relatedTitle = article(page).getByTestId("read-also").getByTestId("post-title").first();
   await expect.poll(() => fontSizeOf(relatedTitle)).toBe("18px");
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.fontSize"))).toBe("3.0");
+
+  // The Home tab follows too: its titles are 9 × the factor.
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await expect.poll(() => fontSizeOf(homeRow(page, 3).getByTestId("post-title"))).toBe("27px");
 });
 
 test("share hands the cleaned headline and the article's link to the share sheet", async ({ page }) => {
