@@ -62,14 +62,14 @@ const NOT_DRAWN: readonly HomeNewsState["kind"][] = [
  * failure's message is drawn instead of an endless spinner (a first start
  * offline says "No Internet connection").
  */
-export function latestPasses(drawn: HomeNewsState, next: HomeNewsState): boolean {
+function latestPasses(drawn: HomeNewsState, next: HomeNewsState): boolean {
   const nothingDrawn = drawn.kind === "InitialState" || drawn.kind === "HomeNewsLoadingState";
   if (next.kind === "HomeNewsLoadFailureState" && nothingDrawn) return true;
   return !NOT_DRAWN.includes(next.kind);
 }
 
 /** Featured failures are kept out likewise, unless only the progress indicator was drawn. */
-export function featuredPasses(drawn: FeaturedNewsState, next: FeaturedNewsState): boolean {
+function featuredPasses(drawn: FeaturedNewsState, next: FeaturedNewsState): boolean {
   if (next.kind !== "FeaturedNewsLoadFailureState") return true;
   return drawn.kind === "FeaturedNewsInitialState" || drawn.kind === "FeaturedNewsLoadingState";
 }

@@ -49,7 +49,7 @@ const NOT_DRAWN: readonly NewsByCategoryState["kind"][] = [
  * drawn stays, except when nothing but the loading view has been drawn:
  * then the reader sees the failure's message instead of an endless spinner.
  */
-export function categoryPasses(drawn: NewsByCategoryState, next: NewsByCategoryState): boolean {
+function categoryPasses(drawn: NewsByCategoryState, next: NewsByCategoryState): boolean {
   const nothingDrawn = drawn.kind === "NewsByCategoryInitialState" || drawn.kind === "NewsByCategoryLoadingState";
   if (next.kind === "NewsByCategoryLoadFailureState" && nothingDrawn) return true;
   return !NOT_DRAWN.includes(next.kind);

@@ -40,17 +40,9 @@ describe("HtmlView", () => {
     expect([view.style.fontSize, view.style.fontWeight, view.style.color]).toEqual(["26px", "400", "rgb(1, 2, 3)"]);
   });
 
-  it("keeps links inert: a tap goes nowhere", async () => {
-    const view = await show({ html: `<p><a href="https://site.test/elsewhere"><em>Read</em></a></p>` });
+  it("keeps links inert: a tap on one goes nowhere, other taps are left alone", async () => {
+    const view = await show({ html: `<p><a href="https://site.test/elsewhere"><em>Read</em></a> plain</p>` });
     expect(tap(view.querySelector("em")).defaultPrevented).toBe(true);
-  });
-
-  it("hands a tapped link's address to the link handler when there is one", async () => {
-    const tapped: string[] = [];
-    const view = await show({ html: `<a href="https://site.test/other">Other</a> plain`, onLinkTap: (href) => tapped.push(href) });
-    tap(view.querySelector("a"));
-    const plain = tap(view);
-    expect(tapped).toEqual(["https://site.test/other"]);
-    expect(plain.defaultPrevented).toBe(false);
+    expect(tap(view.querySelector("p")).defaultPrevented).toBe(false);
   });
 });

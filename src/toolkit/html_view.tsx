@@ -8,7 +8,6 @@ export interface HtmlBodyStyle {
   fontWeight?: number;
   color?: string;
   textAlign?: CSSProperties["textAlign"];
-  lineHeight?: CSSProperties["lineHeight"];
 }
 
 export interface HtmlViewProps {
@@ -16,27 +15,20 @@ export interface HtmlViewProps {
   html: string | undefined;
   bodyStyle?: HtmlBodyStyle;
   className?: string;
-  /**
-   * Called with the address of a tapped link. Without it links are inert:
-   * a tap on them does nothing, the app never navigates away.
-   */
-  onLinkTap?: (href: string) => void;
   /** Drawn as an inline element, for HTML inside a line of text. */
   inline?: boolean;
   testId?: string;
 }
 
-/** Site HTML drawn in the page, with the given body style. */
-export function HtmlView({ html, bodyStyle, className, onLinkTap, inline = false, testId }: HtmlViewProps) {
+/**
+ * Site HTML drawn in the page, with the given body style. Links in it are
+ * inert: a tap on one does nothing, so the app never navigates away.
+ */
+export function HtmlView({ html, bodyStyle, className, inline = false, testId }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html ?? ""), [html]);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const target = event.target;
-    if (!(target instanceof Element)) return;
-    const link = target.closest("a");
-    if (!link || !event.currentTarget.contains(link)) return;
-    event.preventDefault();
-    const href = link.getAttribute("href");
-    if (onLinkTap && href) onLinkTap(href);
+    if (target instanceof Element && target.closest("a") !== null) event.preventDefault();
   };
   const Tag = inline ? "span" : "div";
   return (
