@@ -133,6 +133,7 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
             chipMaxWidth={120}
             ageSize={4 * fontSize}
             surface="background"
+            brandRedSpinner
             onTap={() => void navigator.push(newsDetailsRoute(post))}
           />
           {index % 5 === 0 ? (

@@ -14,11 +14,16 @@ export function LogoSubstitute() {
   return <img className="logo-substitute" src={LOGO_URL} alt="" />;
 }
 
-/** A post's thumbnail: 100 × 100, cropped to fill, on a raised card. */
-export function PostThumbnail({ src }: { src: string | undefined }) {
-  return (
-    <NetworkImage src={src} fit="cover" className="post-thumbnail" placeholder={<ImageSpinner />} fallback={<LogoSubstitute />} />
+/** A post's thumbnail: 100 × 100, cropped to fill, on a raised card; its spinner in the theme's primary colour or the brand red. */
+export function PostThumbnail({ src, brandRedSpinner = false }: { src: string | undefined; brandRedSpinner?: boolean }) {
+  const placeholder = brandRedSpinner ? (
+    <span className="brand-red-spinner">
+      <ImageSpinner />
+    </span>
+  ) : (
+    <ImageSpinner />
   );
+  return <NetworkImage src={src} fit="cover" className="post-thumbnail" placeholder={placeholder} fallback={<LogoSubstitute />} />;
 }
 
 export interface CategoryChipProps {
@@ -68,6 +73,8 @@ export interface PostRowProps {
   onTap: () => void;
   /** Without it the chip is not a separate tap target. */
   onChipTap?: () => void;
+  /** The thumbnail's spinner in the brand red rather than the theme's primary colour. */
+  brandRedSpinner?: boolean;
 }
 
 /**
@@ -75,7 +82,7 @@ export interface PostRowProps {
  * on the right. The screens differ only in sizes, ground and chip taps.
  */
 export function PostRow(props: PostRowProps) {
-  const { post, titleSize, titleWeight, chipSize, chipMaxWidth, ageSize, titleGap = 10, surface = "card", padding, onTap, onChipTap } = props;
+  const { post, titleSize, titleWeight, chipSize, chipMaxWidth, ageSize, titleGap = 10, surface = "card", padding, onTap, onChipTap, brandRedSpinner } = props;
   const age = relativeAge(post.date);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter" && event.key !== " ") return;
@@ -84,7 +91,7 @@ export function PostRow(props: PostRowProps) {
   };
   return (
     <div className={`post-row post-row-${surface}`} style={{ padding }} onClick={onTap} data-testid="post-row">
-      <PostThumbnail src={post.xFeaturedMedia} />
+      <PostThumbnail src={post.xFeaturedMedia} brandRedSpinner={brandRedSpinner} />
       <div className="post-row-text">
         <div className="post-row-title" role="link" tabIndex={0} onKeyDown={onKeyDown}>
           <HtmlView html={post.title?.rendered} bodyStyle={{ fontSize: sp(titleSize), fontWeight: titleWeight }} testId="post-title" />
