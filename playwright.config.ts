@@ -2,7 +2,7 @@ import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium_path";
 import { e2ePorts } from "./e2e/ports";
 
-const { sitePort, appPort } = e2ePorts();
+const { appPort } = e2ePorts();
 
 // One worker: the demo site's scenarios are global to the server, so tests
 // that flip them must not overlap.
