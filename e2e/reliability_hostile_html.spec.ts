@@ -1,0 +1,211 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { resetDemo, setScenario } from "../demo_site/control";
+import { siteUrl } from "./ports";
+import { homeTab, openHome } from "./reader";
+
+// Site HTML that tries to run script in the app, through every door we know:
+// script elements, event-handler attributes, script and data addresses,
+// frames with inline documents or look-alike hosts, SVG and MathML tricks,
+// and markup that changes meaning when parsed twice. Each is drawn where the
+// app draws site HTML: a latest row's headline, the article, the about page
+// and a search hit. Whatever runs would touch the sentinel or open a dialog.
+
+const touch = "window.__sentinel='touched';alert(1)";
+const touchParent = "parent.__sentinel='touched';parent.alert(1)";
+const dataPage = `data:text/html;base64,${Buffer.from("<script>alert(1)</script>").toString("base64")}`;
+
+const payloads: [name: string, html: string][] = [
+  ["script element", `<script>${touch}</script>`],
+  ["picture error handler", `<img src="x" onerror="${touch}">`],
+  ["svg load handler", `<svg onload="${touch}"><circle r="4"></circle></svg>`],
+  ["details toggle handler", `<details open ontoggle="${touch}"><summary>more</summary>text</details>`],
+  ["autofocus handler", `<input autofocus onfocus="${touch}">`],
+  ["video source error handler", `<video><source src="x" onerror="${touch}"></video>`],
+  ["body load handler", `<body onload="${touch}">body text</body>`],
+  ["javascript: link", `<a href="javascript:${touch}">javascript link</a>`],
+  ["javascript: with a tab inside", `<a href="java&#x09;script:${touch}">tabbed link</a>`],
+  ["javascript: in character references", `<a href="&#106;&#97;vascript:${touch}">encoded link</a>`],
+  ["data: link", `<a href="${dataPage}">data link</a>`],
+  ["data: frame", `<iframe src="${dataPage}"></iframe>`],
+  ["inline document frame", `<iframe srcdoc="<script>${touchParent}</script>"></iframe>`],
+  ["javascript: frame", `<iframe src="javascript:${touchParent}"></iframe>`],
+  ["frame of the app itself, protocol-relative", `<iframe src="//__APP_HOST__/?frame=1"></iframe>`],
+  ["look-alike host with user info", `<iframe src="https://www.youtube.com@evil.example/embed/x"></iframe>`],
+  ["look-alike host by suffix", `<iframe src="https://www.youtube.com.evil.example/embed/x"></iframe>`],
+  ["svg script", `<svg><script>${touch}</script></svg>`],
+  ["svg animated link address", `<svg><a><animate attributeName="href" values="javascript:${touch}"></animate><text x="20" y="20">svg link</text></a></svg>`],
+  ["svg set of a handler", `<svg><set attributeName="onmouseover" to="${touch}"></set></svg>`],
+  ["svg foreign object", `<svg><foreignObject><img src="x" onerror="${touch}"></foreignObject></svg>`],
+  ["MathML action link", `<math><maction actiontype="statusline" xlink:href="javascript:${touch}">math</maction></math>`],
+  ["MathML style mutation", `<math><mtext><table><mglyph><style><img src="x" onerror="${touch}">`],
+  ["form inside MathML mutation", `<form><math><mtext></form><form><mglyph><style></math><img src="x" onerror="${touch}">`],
+  ["noscript attribute mutation", `<noscript><p title="</noscript><img src=x onerror=${touch}>"></noscript>`],
+  ["svg closing paragraph mutation", `<svg></p><style><a id="</style><img src=1 onerror=${touch}>">`],
+  ["template content", `<template><img src="x" onerror="${touch}"></template>`],
+  ["object and embed", `<object data="javascript:${touch}"></object><embed src="javascript:${touch}">`],
+  ["base and refresh", `<base href="javascript:${touch}//"><meta http-equiv="refresh" content="0;url=javascript:${touch}">`],
+  ["style sheets", `<style>body{background:url("javascript:${touch}")}</style><link rel="stylesheet" href="data:text/css,body{color:red}">`],
+  ["form that leaves the app", `<form action="javascript:${touch}"><button>send</button></form>`],
+];
+
+interface Damage {
+  dialogs: number;
+  sentinel: unknown;
+  title: string;
+}
+
+declare global {
+  interface Window {
+    __sentinel?: string;
+  }
+}
+
+/**
+ * Counts dialogs and plants the sentinel. The page's Content-Security-Policy
+ * would stop most of these scripts on its own; what is checked here is that
+ * none is even attempted, so the markup left in the page is inspected too.
+ */
+async function watchForDamage(page: Page): Promise<() => Promise<Damage>> {
+  let dialogs = 0;
+  page.on("dialog", (dialog) => {
+    dialogs++;
+    void dialog.dismiss();
+  });
+  await page.addInitScript(() => {
+    window.__sentinel = "untouched";
+  });
+  return async () => ({ dialogs, ...(await page.evaluate(() => ({ sentinel: window.__sentinel, title: document.title }))) });
+}
+
+const untouched: Damage = { dialogs: 0, sentinel: "untouched", title: "Quill News" };
+
+/** What the sanitiser must never let through into the page, found in the area. */
+async function dangerousMarkup(area: Locator, appOrigin: string): Promise<string[]> {
+  return area.evaluateAll((roots, origin) => {
+    const found: string[] = [];
+    const addressAttributes = ["href", "src", "xlink:href", "action", "formaction", "data", "poster", "srcdoc", "to", "values", "from"];
+    for (const root of roots) {
+      for (const element of [root, ...root.querySelectorAll("*")]) {
+        const tag = element.tagName.toLowerCase();
+        if (["script", "object", "embed", "base", "meta", "link", "style", "form"].includes(tag)) found.push(`<${tag}>`);
+        for (const attribute of element.getAttributeNames()) {
+          // Browsers skip spaces and control characters inside a scheme.
+          const value = [...(element.getAttribute(attribute) ?? "")].filter((character) => character > " ").join("").toLowerCase();
+          if (attribute.startsWith("on")) found.push(`${tag}[${attribute}]`);
+          if (addressAttributes.includes(attribute) && /^(javascript|data|vbscript):/.test(value)) found.push(`${tag}[${attribute}=${value.slice(0, 20)}]`);
+          if (attribute === "srcdoc") found.push(`${tag}[srcdoc]`);
+        }
+        if (tag === "iframe") {
+          const address = new URL(element.getAttribute("src") ?? "", document.baseURI);
+          if (address.protocol !== "https:" || address.origin === origin) found.push(`iframe ${address.href}`);
+        }
+      }
+    }
+    return found;
+  }, appOrigin);
+}
+
+/** Taps every link and button the site's HTML brought, as a curious reader would. */
+async function tapEverything(area: Locator): Promise<void> {
+  for (const target of await area.locator("a, button").all()) {
+    if (await target.isVisible()) await target.click({ timeout: 2000, noWaitAfter: true });
+  }
+}
+
+/** The payloads for an app served from `appHost` (host and port). */
+function payloadsFor(appHost: string): [name: string, html: string][] {
+  return payloads.map(([name, html]) => [name, html.replaceAll("__APP_HOST__", appHost)]);
+}
+
+/** A latest page of one post per payload: the headline is its payload, and the first post's body holds them all. */
+function posts(appHost: string): unknown[] {
+  const hostile = payloadsFor(appHost);
+  // The article cuts its body before every "<p", so each payload is drawn on its own.
+  const body = hostile.map(([, html]) => `<p>${html}</p>`).join("\n");
+  return hostile.map(([name, html], index) => ({
+    id: 900_000 + index,
+    slug: `hostile-${index}`,
+    link: `${siteUrl()}/hostile-${index}/`,
+    title: { rendered: `${name}: ${html}` },
+    content: { rendered: index === 0 ? body : `<p>${html}</p>` },
+    categories: [12],
+    tags: [],
+    x_categories: "Politics",
+    x_featured_media: "",
+  }));
+}
+
+test.beforeEach(async () => {
+  await resetDemo(siteUrl());
+});
+
+test("hostile HTML in latest headlines and an article runs nothing and leaves only safe markup", async ({ page, baseURL }) => {
+  const damage = await watchForDamage(page);
+  const app = new URL(baseURL ?? "");
+  await setScenario(siteUrl(), {
+    faults: [{ path: "/wp-json/wp/v2/posts", query: "page=1", fault: { kind: "body", contentType: "application/json", body: JSON.stringify(posts(app.host)) } }],
+  });
+  await openHome(page);
+  const rows = homeTab(page).getByTestId("latest-list").getByTestId("post-row");
+  await expect(rows).toHaveCount(payloads.length);
+  expect(await dangerousMarkup(homeTab(page).getByTestId("latest-list"), app.origin)).toEqual([]);
+
+  await rows.first().click();
+  const pieces = page.getByTestId("article-body").filter({ visible: true });
+  await expect(pieces.getByTestId("body-piece").first()).toBeAttached();
+  await expect(pieces.getByText("javascript link")).toBeVisible();
+  await tapEverything(pieces);
+  await page.waitForTimeout(300);
+  expect(await dangerousMarkup(pieces, app.origin)).toEqual([]);
+  expect(await damage()).toEqual(untouched);
+  await expect(page.getByTestId("article-headline").filter({ visible: true })).toBeVisible();
+});
+
+test("hostile HTML in search hits runs nothing and leaves only safe markup", async ({ page, baseURL }) => {
+  const damage = await watchForDamage(page);
+  const app = new URL(baseURL ?? "");
+  const hits = payloadsFor(app.host).map(([name, html], index) => ({
+    id: 900_000 + index,
+    title: `${name}: ${html}`,
+    url: `${siteUrl()}/hostile-${index}/`,
+    type: "post",
+    subtype: "post",
+    _links: {},
+  }));
+  await setScenario(siteUrl(), {
+    faults: [{ path: "/wp-json/wp/v2/search", fault: { kind: "body", contentType: "application/json", body: JSON.stringify(hits) } }],
+  });
+  await openHome(page);
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  await page.getByPlaceholder("Search News....").fill("hostile");
+  await page.getByRole("button", { name: "Search", exact: true }).click();
+  const found = page.getByTestId("search-hits");
+  await expect(found.getByTestId("search-hit")).toHaveCount(payloads.length);
+  await page.waitForTimeout(300);
+  expect(await dangerousMarkup(found, app.origin)).toEqual([]);
+  expect(await damage()).toEqual(untouched);
+});
+
+test("hostile HTML on the about page runs nothing and leaves only safe markup, one payload at a time", async ({ page, baseURL }) => {
+  test.setTimeout(120_000);
+  const damage = await watchForDamage(page);
+  const app = new URL(baseURL ?? "");
+  await openHome(page);
+  await page.getByRole("navigation", { name: "Sections" }).getByRole("button", { name: "More" }).click();
+  for (const [name, html] of payloadsFor(app.host)) {
+    await test.step(name, async () => {
+      const about = { id: 164902, title: { rendered: "About" }, content: { rendered: `<p>${name}</p>${html}` } };
+      await setScenario(siteUrl(), {
+        faults: [{ path: "/wp-json/wp/v2/pages/164902", fault: { kind: "body", contentType: "application/json", body: JSON.stringify(about) } }],
+      });
+      await page.getByRole("button", { name: "About Us" }).click();
+      const body = page.getByTestId("about-page");
+      await expect(body.getByText(name, { exact: true })).toBeVisible();
+      await tapEverything(body);
+      expect(await dangerousMarkup(body, app.origin)).toEqual([]);
+      await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+      await expect(page.getByTestId("more-list")).toBeVisible();
+    });
+  }
+  expect(await damage()).toEqual(untouched);
+});
