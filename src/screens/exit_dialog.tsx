@@ -33,7 +33,7 @@ function ExitConfirmation() {
         <button
           type="button"
           onClick={() => void platform().systemChrome.exitApp()}
-          style={{ ...buttonBase, background: "transparent", color: "var(--q-brand-red)", border: "1px solid var(--q-brand-red)" }}
+          style={{ ...buttonBase, background: "transparent", color: "var(--q-primary)", border: "1px solid var(--q-brand-red)" }}
         >
           Yes
         </button>

@@ -75,7 +75,7 @@ export function BannerAd({ unit, size, request = "default", boxHeight }: BannerA
           justifyContent: "center",
           boxSizing: "border-box",
           border: loaded ? "1px dashed rgba(128, 128, 128, 0.6)" : "none",
-          color: "rgba(128, 128, 128, 0.9)",
+          color: "var(--q-unselected)",
           fontSize: 12,
           letterSpacing: 1,
         }}
