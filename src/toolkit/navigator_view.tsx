@@ -169,9 +169,14 @@ function DialogHost({ route, shown, top, children }: RouteHostProps & { children
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    const opener = document.activeElement;
     // Focus moves into a dialog when it opens, so keyboard and screen readers
     // follow; a field of the dialog that took focus itself keeps it.
     if (!box.current?.contains(document.activeElement)) box.current?.focus();
+    // And back to what opened it when it closes, so the keyboard does not start over from the top.
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
   }, []);
   const dismiss = (): void => {
     if (route.dismissible && navigator.top === route) navigator.pop();
