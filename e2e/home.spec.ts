@@ -145,6 +145,28 @@ test("a next page that fails does not end paging: the next pull up asks for it a
   ]);
 });
 
+test("right after a pull down, one pull up at the end asks for the next page once, while the header springs back under it", async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect(posts(page)).toHaveCount(20);
+  // A failing next page leaves the list as long as it was, so the reader stays at its end.
+  await setScenario(siteUrl(), { faults: [{ path: "/wp-json/wp/v2/posts", query: "page=2", fault: { kind: "status", status: 500 } }] });
+  const header = homeTab(page).getByTestId("refresh-header");
+  await touchDrag(page, scroller(page), 300);
+  await expect(header).toHaveText("Refresh completed");
+  await clearRequestLog(siteUrl());
+  await pullUp(page, scroller(page));
+  await expect.poll(async () => (await contentRequests()).filter((r) => r.includes("page=2")).length).toBeGreaterThan(0);
+
+  // The header hiding shortens the list by its height, moving the reader's end under them.
+  await expect(header).toBeHidden();
+  await expect.poll(() => homeTab(page).locator(".ptr-track").evaluate((track) => track.getAnimations().length)).toBe(0);
+  expect((await contentRequests()).filter((r) => r.includes("page=2"))).toEqual(["GET /wp-json/wp/v2/posts?per_page=20&page=2"]);
+  await expect(footer(page)).toHaveText("No more news");
+  await expect(posts(page)).toHaveCount(20);
+});
+
 test("a first start without network says No Internet connection instead of spinning for ever", async ({ page }) => {
   await page.route(`${siteUrl()}/wp-json/**`, (route) => route.abort("internetdisconnected"));
   await openHome(page);

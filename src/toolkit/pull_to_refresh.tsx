@@ -26,6 +26,8 @@ const PULL_UP_TRAVEL = 40;
 const END_SLACK = 80;
 // Travel after which a mouse press is a drag and not a click.
 const DRAG_SLOP = 8;
+// A rest of the wheel this long ends its turn; the next wheel event starts a new pull.
+const WHEEL_REST_MS = 300;
 
 function useController(controller: RefreshController) {
   const header = useSyncExternalStore(controller.subscribe, () => controller.headerStatus);
@@ -53,6 +55,42 @@ function isAtTop(scroller: HTMLElement): boolean {
 
 function isNearEnd(scroller: HTMLElement, slack: number): boolean {
   return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= slack;
+}
+
+/**
+ * Where the reader arrived at the end of the list. The browser goes on
+ * firing scroll events while the reader stays at one end: as the header
+ * springs back and shortens the list, and between a page's arrival (the
+ * controller idle again) and its rows being drawn. Those must not ask for
+ * another page: only leaving the end, or the list growing past where the
+ * reader stands, makes the next arrival a new one.
+ */
+class EndOfList {
+  #reachedAt: number | undefined;
+
+  constructor(private readonly scroller: HTMLElement) {}
+
+  /** Whether the end in view is another than the one last arrived at. */
+  get isNew(): boolean {
+    if (this.#reachedAt === undefined) return true;
+    const end = this.scroller.scrollHeight - this.scroller.clientHeight;
+    return end - this.#reachedAt > END_SLACK;
+  }
+
+  /** Follows a scroll; true when it arrives at a new end. */
+  scrolled(): boolean {
+    if (!isNearEnd(this.scroller, END_SLACK)) {
+      this.#reachedAt = undefined;
+      return false;
+    }
+    if (!this.isNew) return false;
+    this.arrived();
+    return true;
+  }
+
+  arrived(): void {
+    this.#reachedAt = this.scroller.scrollTop;
+  }
 }
 
 /**
@@ -105,6 +143,12 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     if (!scroller) return;
     let gesture: Gesture | undefined;
     let suppressClick = false;
+    const endOfList = new EndOfList(scroller);
+    let lastWheel = Number.NEGATIVE_INFINITY;
+    const pulledAtEnd = () => {
+      endOfList.arrived();
+      controller.requestLoading();
+    };
 
     const begin = (y: number) => {
       gesture = new Gesture(y, scroller);
@@ -121,7 +165,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       }
       if (gesture.fromEnd && !gesture.pulledUp && -travel >= PULL_UP_TRAVEL) {
         gesture.pulledUp = true;
-        controller.requestLoading();
+        pulledAtEnd();
       }
       return false;
     };
@@ -165,11 +209,14 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     // A mouse drag that starts on a picture must pull, not carry the picture away.
     const onDragStart = (event: DragEvent) => event.preventDefault();
     const onScroll = () => {
-      if (isNearEnd(scroller, END_SLACK)) controller.requestLoading();
+      if (endOfList.scrolled()) controller.requestLoading();
     };
-    // A wheel turned further down at the very bottom is a pull up, too.
+    // A wheel turned further down at the very bottom is a pull up, too: one
+    // per turn, as a trackpad's turn goes on in many events after its page came.
     const onWheel = (event: WheelEvent) => {
-      if (event.deltaY > 0 && isNearEnd(scroller, 1)) controller.requestLoading();
+      const newTurn = event.timeStamp - lastWheel > WHEEL_REST_MS;
+      lastWheel = event.timeStamp;
+      if (event.deltaY > 0 && isNearEnd(scroller, 1) && (newTurn || endOfList.isNew)) pulledAtEnd();
     };
 
     scroller.addEventListener("touchstart", onTouchStart, { passive: true });
