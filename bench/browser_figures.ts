@@ -115,6 +115,7 @@ export async function savedStore(
   pageUrl: string,
   record: JsonObject,
   count: number,
+  storeFirst: boolean,
 ): Promise<{ store: StoreFigures & { bytesAt: Record<number, number> }; plain: StoreFigures }> {
   const context = await phoneContext(browser);
   try {
@@ -124,9 +125,14 @@ export async function savedStore(
     const samples = [10, 100, count];
     // The record travels as text: its JSON type is too deep for the argument's serialisation types.
     const text = JSON.stringify(record);
-    const store = await page.evaluate(([r, n, at]) => window.savedStoreBench.store(JSON.parse(r) as JsonObject, n, at), [text, count, samples] as const);
-    const plain = await page.evaluate(([r, n]) => window.savedStoreBench.plain(JSON.parse(r) as JsonObject, n), [text, count] as const);
-    return { store, plain };
+    const runStore = () => page.evaluate(([r, n, at]) => window.savedStoreBench.store(JSON.parse(r) as JsonObject, n, at), [text, count, samples] as const);
+    const runPlain = () => page.evaluate(([r, n]) => window.savedStoreBench.plain(JSON.parse(r) as JsonObject, n), [text, count] as const);
+    if (storeFirst) {
+      const store = await runStore();
+      return { store, plain: await runPlain() };
+    }
+    const plain = await runPlain();
+    return { store: await runStore(), plain };
   } finally {
     await context.close();
   }

@@ -127,7 +127,7 @@ async function main(): Promise<void> {
       );
       const decode = decodeFigures(pageText);
       figures.decode.push([decode.decode, decode.parse]);
-      const store = await savedStore(browser, `${baselineUrl}/pages/saved_store.html`, savedRecord, savedCount);
+      const store = await savedStore(browser, `${baselineUrl}/pages/saved_store.html`, savedRecord, savedCount, appFirst);
       if (store.store.listed !== savedCount || store.plain.listed !== savedCount) throw new Error("a store did not list every record");
       figures.store.push([store.store.appendMs + store.store.listMs, store.plain.appendMs + store.plain.listMs, store.store.appendMs, store.store.listMs, store.plain.appendMs, store.plain.listMs]);
       bytesPerAppend.push(store.store.bytesAt);

@@ -94,7 +94,7 @@ test.describe("a link that starts the app", () => {
     await page.goto(linkAddress(`${siteUrl()}/advertise-with-us/`));
     const tab = await opened;
     await expect.poll(() => tab.url()).toBe(`${siteUrl()}/advertise-with-us`);
-    expect(await lookedUpSlugs()).toEqual(["advertise-with-us"]);
+    await expect.poll(lookedUpSlugs).toEqual(["advertise-with-us"]);
     await expect(page.getByRole("alert")).toHaveText("This news is no longer available");
   });
 });

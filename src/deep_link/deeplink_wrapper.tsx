@@ -1,10 +1,15 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { SplashScreen } from "../screens/splash_screen";
 import { useBloc } from "../toolkit/bloc_hooks";
 import { launchAdvertise } from "../utility/launch_advertise";
 import { DeepLinkBloc } from "./bloc";
-import { DeepLinkNewsDetailsBlocPage } from "./deeplink_news_details_with_bloc";
 import { isAdvertiseLink, isBlankSlug, slugFromLink } from "./slug_from_link";
+import { BuildLoadingWidget } from "../widgets/build_loading_widget";
+
+// Fetched only when a link opens the app, so a usual start does not wait for the article's code.
+const DeepLinkNewsDetailsBlocPage = lazy(async () => ({
+  default: (await import("./deeplink_news_details_with_bloc")).DeepLinkNewsDetailsBlocPage,
+}));
 
 /**
  * The app's first page: the splash screen until a link arrives, then the
@@ -28,5 +33,9 @@ export function DeepLinkWrapper() {
   );
 
   if (slug === undefined) return <SplashScreen />;
-  return <DeepLinkNewsDetailsBlocPage slug={slug} />;
+  return (
+    <Suspense fallback={<BuildLoadingWidget />}>
+      <DeepLinkNewsDetailsBlocPage slug={slug} />
+    </Suspense>
+  );
 }

@@ -1,6 +1,5 @@
 import type { PushNotification } from "../platform/push";
 import type { NavigatorKey } from "../toolkit/navigator_key";
-import { deepLinkNewsDetailsRoute } from "./deeplink_news_details";
 import { slugFromNotification } from "./slug_from_link";
 
 /**
@@ -16,5 +15,9 @@ export function openTappedNotification(notification: PushNotification, navigator
     console.log(`no page to open the notification's article ${slug} on`);
     return;
   }
-  void navigator.push(deepLinkNewsDetailsRoute(slug));
+  // The article page's code is fetched on the first tap only.
+  import("./deeplink_news_details").then(
+    ({ deepLinkNewsDetailsRoute }) => navigator.push(deepLinkNewsDetailsRoute(slug)),
+    (error: unknown) => console.log(`could not open the notification's article ${slug}: ${String(error)}`),
+  );
 }

@@ -92,6 +92,8 @@ export function HomePage() {
               display: "flex",
               flexDirection: "column",
               visibility: index === currentIndex ? "visible" : "hidden",
+              // Tabs out of sight keep their state but cost no layout or painting, at start-up above all.
+              contentVisibility: index === currentIndex ? "visible" : "hidden",
             }}
           >
             {page}

@@ -1,8 +1,28 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { pageRoute } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { AppOpenAdManager } from "../utility/ad_open_admanager";
-import { HomePage } from "./home_page";
+
+// The home page and everything under it are a bundle of their own, fetched
+// while the logo shows: the first paint waits only for the small start-up part.
+let homePageModule: typeof import("./home_page") | undefined;
+const loadHomePage = async () => (homePageModule = await import("./home_page"));
+const LazyHomePage = lazy(async () => ({ default: (await loadHomePage()).HomePage }));
+
+/**
+ * Drawn at once when its code has arrived. Only a home page still on its way
+ * waits in a suspense boundary, whose reveal the view library holds back a
+ * little; a failure to load it shows the navigator's fallback.
+ */
+function HomePageWhenLoaded() {
+  const HomePage = homePageModule?.HomePage;
+  if (HomePage !== undefined) return <HomePage />;
+  return (
+    <Suspense fallback={null}>
+      <LazyHomePage />
+    </Suspense>
+  );
+}
 
 /** How long the logo shows before the home page takes over. */
 export const splashDuration = 3000;
@@ -20,10 +40,12 @@ export function SplashScreen() {
 
   useEffect(() => {
     adManager.loadAd();
+    // A failure here shows when the home page is drawn.
+    loadHomePage().catch(() => undefined);
     // Unmounting (a link replaced the splash screen) cancels the hand-over.
     const timer = setTimeout(() => {
       adManager.showAdIfAvailable();
-      void navigator.pushReplacement(pageRoute(() => <HomePage />));
+      void navigator.pushReplacement(pageRoute(() => <HomePageWhenLoaded />));
     }, splashDuration);
     return () => clearTimeout(timer);
   }, [adManager, navigator]);

@@ -93,7 +93,9 @@ export type HtmlSanitizer = (html: string) => string;
 export function createSanitizer(window: WindowLike, appOrigin: string): HtmlSanitizer {
   const purifier = createDOMPurify(window);
   configure(purifier, appOrigin);
-  return (html) => purifier.sanitize(html, CONFIG);
+  // Read once: a configuration handed to every call is parsed again each time, for every row of a list.
+  purifier.setConfig(CONFIG);
+  return (html) => purifier.sanitize(html);
 }
 
 let pageSanitizer: HtmlSanitizer | undefined;
