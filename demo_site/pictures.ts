@@ -48,8 +48,9 @@ function storyPicture(story: number, width: number, height: number): string {
     `<rect width="1600" height="900" fill="url(#sky)"/>`,
     `<circle cx="${sunX}" cy="200" r="90" fill="hsl(45,95%,72%)"/>`,
     ...buildings,
+    // No lettering: the app lays headlines over the lower part of a picture
+    // and crops its sides, so any text here would peek out from under them.
     `<rect y="760" width="1600" height="140" fill="hsl(${(hue + 180) % 360},15%,22%)"/>`,
-    `<text x="60" y="850" font-family="sans-serif" font-size="64" font-weight="700" fill="#ffffff">Story ${story}</text>`,
     `</svg>`,
   ].join("");
 }
