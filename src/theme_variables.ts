@@ -14,7 +14,9 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     "--q-app-bar-bg": cssColor(theme.appBarBackgroundColor),
     "--q-app-bar-color": cssColor(theme.appBarTitle.color),
     "--q-body-color": cssColor(theme.bodyLarge.color),
-    "--q-body-medium-color": cssColor(theme.bodyMedium.color),
+    // Neither theme sets a small body style, so it is the toolkit's default
+    // for the brightness: black at 54 % on light, white at 70 % on dark.
+    "--q-body-small-color": dark ? "rgba(255, 255, 255, 0.7)" : "rgba(0, 0, 0, 0.54)",
     "--q-display-large-color": cssColor(theme.displayLarge.color),
     "--q-display-medium-color": cssColor(theme.displayMedium.color),
     "--q-label-large-color": cssColor(theme.labelLarge.color),
