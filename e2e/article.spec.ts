@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { resetDemo } from "../demo_site/control";
+import { resetDemo, setScenario } from "../demo_site/control";
 import { SCRIPT_MARKER } from "../demo_site/content";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
@@ -164,6 +164,19 @@ test("a related article opens on top; back returns to the first article as it wa
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
   await expect(article(page).getByTestId("article-headline")).toHaveText(firstHeadline ?? "");
   await expect(article(page).getByTestId("body-piece")).toHaveCount(13);
+});
+
+test("related posts that fail to load leave their message right under Read Also, in a box of its own", async ({ page }) => {
+  await setScenario(siteUrl(), { faults: [{ path: "/wp-json/wp/v2/posts", query: "tags=", fault: { kind: "status", status: 404 } }] });
+  await openStory(page, 3);
+  const heading = article(page).getByRole("heading", { name: "Read Also" });
+  const message = article(page).getByRole("alert").filter({ hasText: "StatusCode : 404" });
+  await expect(message).toBeVisible();
+  const headingBox = await heading.boundingBox();
+  const messageBox = await message.boundingBox();
+  if (headingBox === null || messageBox === null) throw new Error("Read Also is not laid out");
+  expect(messageBox.y - (headingBox.y + headingBox.height)).toBeLessThan(40);
+  expect(messageBox.height).toBeLessThan(120);
 });
 
 test("the section chip opens the post's first section", async ({ page }) => {

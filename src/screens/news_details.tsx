@@ -86,10 +86,22 @@ function ReadAlso({ fontSize }: { fontSize: number }) {
         </div>
       );
     case "NewsTagLoadFailureState":
-      return <BuildErrorUi message={state.message} />;
+      return <ReadAlsoMessage message={state.message} />;
     default:
-      return <BuildErrorUi message={unexpectedStateMessage} />;
+      return <ReadAlsoMessage message={unexpectedStateMessage} />;
   }
+}
+
+/**
+ * The failure text in a box like the loading view's: placed straight in the
+ * article it would stretch to the article's whole height.
+ */
+function ReadAlsoMessage({ message }: { message: string }) {
+  return (
+    <div className="read-also-message">
+      <BuildErrorUi message={message} />
+    </div>
+  );
 }
 
 /**
