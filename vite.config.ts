@@ -14,8 +14,8 @@ export default defineConfig(({ mode }) => ({
       strategies: "injectManifest",
       srcDir: "src",
       filename: "sw.ts",
-      // A separate script (not inline), so the page's policy can keep scripts to our own files.
-      injectRegister: "script",
+      // The app registers the worker itself (src/platform/offline_worker.ts): not inside the phone shells.
+      injectRegister: false,
       manifest: {
         name: "Quill News",
         short_name: "Quill News",

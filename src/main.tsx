@@ -8,6 +8,7 @@ import "./app.css";
 import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
 import { platform } from "./platform/platform";
+import { registerOfflineWorker } from "./platform/offline_worker";
 import { exposeTestProbe } from "./platform/test_probe";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
 import { appHolderScope, type HolderClass } from "./toolkit/holder_scope";
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
   await step("tracking request", () => platform().tracking.request());
   await step("analytics", () => platform().analytics.initialize());
   reportGlobalErrors();
+  registerOfflineWorker();
 
   const element = document.getElementById("root");
   if (element === null) throw new Error("index.html has no #root");

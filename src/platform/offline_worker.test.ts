@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+const native = vi.hoisted(() => ({ value: false }));
+vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+
+const { offlineWorkerUrl, registerOfflineWorker } = await import("./offline_worker");
+
+function fakeContainer(outcome: Promise<unknown> = Promise.resolve()) {
+  const registered: [string, RegistrationOptions | undefined][] = [];
+  const container = {
+    register: (url: string, options?: RegistrationOptions) => {
+      registered.push([url, options]);
+      return outcome;
+    },
+  } as unknown as ServiceWorkerContainer;
+  return { container, registered };
+}
+
+/** A page still loading: its load listeners run when `load()` is called. */
+function loadingPage(): { load: () => void } {
+  const listeners: (() => void)[] = [];
+  vi.stubGlobal("document", { readyState: "loading" });
+  vi.stubGlobal("window", { addEventListener: (_type: string, listener: () => void) => listeners.push(listener) });
+  return { load: () => listeners.forEach((listener) => listener()) };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  native.value = false;
+});
+
+describe("the offline worker", () => {
+  it("is registered on the web once the page has loaded, for the app's whole scope", () => {
+    const page = loadingPage();
+    const { container, registered } = fakeContainer();
+    registerOfflineWorker(container);
+    expect(registered).toEqual([]);
+    page.load();
+    expect(registered).toEqual([[offlineWorkerUrl, { scope: "/" }]]);
+    expect(offlineWorkerUrl).toBe("/sw.js");
+  });
+
+  it("is not registered inside the phone shells, which carry the app's files themselves", () => {
+    native.value = true;
+    const page = loadingPage();
+    const { container, registered } = fakeContainer();
+    registerOfflineWorker(container);
+    page.load();
+    expect(registered).toEqual([]);
+  });
+
+  it("that cannot be registered is only logged", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const page = loadingPage();
+    const refused = Promise.reject(new Error("Failed to register a ServiceWorker: the scheme is not supported"));
+    registerOfflineWorker(fakeContainer(refused).container);
+    page.load();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining("the scheme is not supported")));
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,21 @@
+import { Capacitor } from "@capacitor/core";
+
+/** The service worker the build writes next to index.html. */
+export const offlineWorkerUrl = `${import.meta.env.BASE_URL}sw.js`;
+
+/**
+ * Registers the worker that keeps the web app usable offline, once the page
+ * has loaded so it never competes with the first paint. The phone shells
+ * carry the app's files with them: a worker there would only keep serving
+ * the old files after an app update, so none is registered.
+ */
+export function registerOfflineWorker(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
+  if (Capacitor.isNativePlatform() || container === undefined) return;
+  const register = (): void => {
+    container
+      .register(offlineWorkerUrl, { scope: import.meta.env.BASE_URL })
+      .catch((error: unknown) => console.log(`the offline worker could not be registered: ${String(error)}`));
+  };
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}
