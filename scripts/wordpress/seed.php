@@ -84,9 +84,9 @@ if ( $categories[ $paper['featured_category'] ] !== $paper['featured_category_id
 	seed_fail( 'the featured section did not get its number' );
 }
 
-function seed_jpeg( string $name, array $spec, int $parent ): int {
-	$image = imagecreatetruecolor( $spec['width'], $spec['height'] );
-	imagefill( $image, 0, 0, imagecolorallocate( $image, ...$spec['color'] ) );
+function seed_jpeg( string $name, array $look, int $parent ): int {
+	$image = imagecreatetruecolor( $look['width'], $look['height'] );
+	imagefill( $image, 0, 0, imagecolorallocate( $image, ...$look['color'] ) );
 	imagestring( $image, 5, 20, 20, $name, imagecolorallocate( $image, 255, 255, 255 ) );
 	ob_start();
 	imagejpeg( $image, null, 80 );
@@ -129,8 +129,8 @@ function seed_attachment( string $file, string $bytes, int $parent ): int {
 }
 
 $images = array();
-foreach ( $paper['images'] as $name => $spec ) {
-	$images[ $name ] = seed_jpeg( $name, $spec, 0 );
+foreach ( $paper['images'] as $name => $look ) {
+	$images[ $name ] = seed_jpeg( $name, $look, 0 );
 }
 
 /**
