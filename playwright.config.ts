@@ -8,7 +8,7 @@ const { appPort } = e2ePorts();
 // that flip them must not overlap.
 export default defineConfig({
   testDir: "e2e",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.test.ts",
   workers: 1,
   fullyParallel: false,
   retries: 0,
