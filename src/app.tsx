@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { DeepLinkBloc } from "./deep_link/bloc";
 import { DeepLinkWrapper } from "./deep_link/deeplink_wrapper";
 import { openTappedNotification } from "./deep_link/notification_opened";
+import { deferredOpeners, OpenersContext } from "./openers";
 import { platform } from "./platform/platform";
 import { applyTheme } from "./theme_variables";
 import { BlocProvider } from "./toolkit/bloc_hooks";
@@ -56,6 +57,8 @@ export function MyApp() {
   const [linkBloc] = useState(() => new DeepLinkBloc());
   const [observers] = useState(() => [screenViewObserver((name) => platform().analytics.logScreenView(name))]);
   const [errorFallback] = useState(() => <BuildErrorUi message={unexpectedStateMessage} />);
+  // The pages that can be opened come in a bundle of their own, fetched while the first page shows.
+  const [openers] = useState(() => deferredOpeners(import("./screen_openers").then(({ screenOpeners }) => screenOpeners(appProvider.navigatorKey))));
 
   useEffect(() => {
     setUpPush(appProvider.navigatorKey);
@@ -67,23 +70,25 @@ export function MyApp() {
   }, [appProvider.themeData]);
 
   return (
-    <NavigatorView
-      key={appProvider.appKey}
-      navigatorKey={appProvider.navigatorKey}
-      observers={observers}
-      errorFallback={errorFallback}
-      initialRoute={() =>
-        pageRoute(
-          () => (
-            <BlocProvider type={DeepLinkBloc} value={linkBloc}>
-              <Scaffold>
-                <DeepLinkWrapper />
-              </Scaffold>
-            </BlocProvider>
-          ),
-          { name: "/" },
-        )
-      }
-    />
+    <OpenersContext value={openers}>
+      <NavigatorView
+        key={appProvider.appKey}
+        navigatorKey={appProvider.navigatorKey}
+        observers={observers}
+        errorFallback={errorFallback}
+        initialRoute={() =>
+          pageRoute(
+            () => (
+              <BlocProvider type={DeepLinkBloc} value={linkBloc}>
+                <Scaffold>
+                  <DeepLinkWrapper />
+                </Scaffold>
+              </BlocProvider>
+            ),
+            { name: "/" },
+          )
+        }
+      />
+    </OpenersContext>
   );
 }

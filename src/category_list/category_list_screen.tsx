@@ -1,12 +1,10 @@
 import { useEffect, useRef } from "react";
 import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
-import { newsByCategoryRoute } from "../news_by_category/news_by_category_screen";
-import { searchResultRoute } from "../search_result/search_result_screen";
+import { useOpeners } from "../openers";
 import { useBloc, useBlocState } from "../toolkit/bloc_hooks";
 import { useHolder } from "../toolkit/holder_hooks";
 import { Icon } from "../toolkit/icon";
 import { NetworkImage } from "../toolkit/network_image";
-import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { AppProvider } from "../utility/app_provider";
@@ -49,13 +47,13 @@ function tileTitle(category: CategoryListModel): string {
 }
 
 function CategoryTile({ category, missingColor }: { category: CategoryListModel; missingColor: string }) {
-  const navigator = useNavigator();
+  const { openSection } = useOpeners();
   const missing = <span className="category-tile-missing" style={{ background: missingColor }} data-testid="category-picture-missing" />;
   return (
     <button
       type="button"
       className="category-tile"
-      onClick={() => void navigator.push(newsByCategoryRoute(category))}
+      onClick={() => openSection(category)}
       data-testid="category-tile"
     >
       <NetworkImage
@@ -98,7 +96,7 @@ function buildErrorUi(message: string) {
 export function CategoryListScreen() {
   const bloc = useBloc(CategoryListBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
+  const { openSearch } = useOpeners();
   const secondary = cssColor(useHolder(AppProvider).themeData.primaryColorLight);
   const asked = useRef(false);
 
@@ -137,7 +135,7 @@ export function CategoryListScreen() {
     <Scaffold appBar={appBar}>
       <SilhouetteFilter />
       <div className="category-column">
-        {getSearchBarUI(() => void navigator.push(searchResultRoute()))}
+        {getSearchBarUI(openSearch)}
         <div style={{ height: 10, flexShrink: 0 }} />
         {part}
       </div>

@@ -1,11 +1,15 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
+import { useOpeners } from "../openers";
+import { showTextSizeDialog } from "../screens/font_test";
 import { useHolder } from "../toolkit/holder_hooks";
 import { pageRoute, type Route } from "../toolkit/navigator";
+import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { AdHelper } from "../utility/ad_helper";
 import { DeepLinkNewsDetailsProvider } from "../utility/deeplink_news_details_provider";
 import { FontSizeController } from "../utility/font_controller";
+import { categoryOfPost } from "../utility/post_category";
 import {
   ArticleBody,
   ArticleDivider,
@@ -34,6 +38,7 @@ export function deepLinkNewsDetailsRoute(slug: string): Route {
 const brandRedIndicator = { "--q-primary": "var(--q-brand-red)", flex: 1, display: "flex" } as CSSProperties;
 
 function Article({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
+  const { openSection } = useOpeners();
   return (
     <article style={{ margin: "0 10px" }} data-testid="article">
       <ArticlePicture post={post} brandRedSpinner />
@@ -45,7 +50,7 @@ function Article({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) 
         <AuthorLine post={post} />
         <div style={{ height: 9 }} />
         <div style={{ alignSelf: "stretch" }}>
-          <ChipAndAge post={post} />
+          <ChipAndAge post={post} onChipTap={() => openSection(categoryOfPost(post))} />
         </div>
         <div style={{ height: 5 }} />
       </div>
@@ -73,6 +78,7 @@ function Article({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) 
 export function DeepLinkNewsDetails({ slug }: { slug: string }) {
   const fontSize = useHolder(FontSizeController).fontSize;
   const holder = useHolder(DeepLinkNewsDetailsProvider);
+  const navigator = useNavigator();
   const [notice, showNotice] = useNotice();
   const [saved, toggleSaved] = useSavedFlag(holder.loadSuccess ? holder.newsDetails : undefined, showNotice);
   const started = useRef(false);
@@ -86,7 +92,7 @@ export function DeepLinkNewsDetails({ slug }: { slug: string }) {
 
   const actions = holder.loadSuccess ? (
     <>
-      <TextSizeButton />
+      <TextSizeButton onTap={() => showTextSizeDialog(navigator, "Text size")} />
       <HeartButton saved={saved} onTap={toggleSaved} />
       <ShareButton post={holder.newsDetails} showNotice={showNotice} />
     </>

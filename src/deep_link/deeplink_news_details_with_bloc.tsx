@@ -2,12 +2,16 @@ import { useEffect, useRef } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { Repository } from "../repository/news_repository";
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from "../toolkit/bloc_hooks";
+import { useOpeners } from "../openers";
+import { showTextSizeDialog } from "../screens/font_test";
 import { useHolder } from "../toolkit/holder_hooks";
 import { pageRoute, type Route } from "../toolkit/navigator";
+import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { AdHelper } from "../utility/ad_helper";
 import { DeepLinkNewsDetailsProvider } from "../utility/deeplink_news_details_provider";
 import { FontSizeController } from "../utility/font_controller";
+import { categoryOfPost } from "../utility/post_category";
 import {
   ArticleBody,
   ArticleDivider,
@@ -41,6 +45,7 @@ export function deepLinkNewsDetailsBlocRoute(slug: string): Route {
 }
 
 function LoadedArticle({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
+  const { openSection } = useOpeners();
   return (
     <article style={{ margin: "0 10px" }} data-testid="article">
       <ArticlePicture post={post} brandRedSpinner />
@@ -56,7 +61,7 @@ function LoadedArticle({ post, fontSize }: { post: HomeNewsModel; fontSize: numb
         </div>
         <div style={{ height: 10 }} />
         <div style={{ alignSelf: "stretch" }}>
-          <ChipAndAge post={post} />
+          <ChipAndAge post={post} onChipTap={() => openSection(categoryOfPost(post))} />
         </div>
       </div>
       <ArticleDivider />
@@ -82,6 +87,7 @@ function LoadedArticle({ post, fontSize }: { post: HomeNewsModel; fontSize: numb
 export function DeepLinkNewsDetailsBloc({ slug }: { slug: string }) {
   const fontSize = useHolder(FontSizeController).fontSize;
   const holder = useHolder(DeepLinkNewsDetailsProvider);
+  const navigator = useNavigator();
   const bloc = useBloc(DeepLinkDetailsBloc);
   const state = useBlocState(bloc);
   const [notice, showNotice] = useNotice();
@@ -104,7 +110,7 @@ export function DeepLinkNewsDetailsBloc({ slug }: { slug: string }) {
 
   const actions = (
     <>
-      <TextSizeButton />
+      <TextSizeButton onTap={() => showTextSizeDialog(navigator, "Text size")} />
       {holder.loadSuccess && <HeartButton saved={saved} onTap={toggleSaved} />}
       <span style={{ width: 20, flexShrink: 0 }} />
     </>

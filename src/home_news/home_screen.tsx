@@ -11,17 +11,14 @@ import { LiveVideoBloc } from "../live_video/live_video_bloc";
 import { FetchLiveVideosEvent } from "../live_video/live_video_event";
 import type { LiveVideoModel } from "../live_video/live_video_model";
 import { isStreaming, LiveVideoPart } from "../live_video/live_video_section";
-import { newsByCategoryRoute } from "../news_by_category/news_by_category_screen";
+import { useOpeners } from "../openers";
 import { platform } from "../platform/platform";
 import { Repository } from "../repository/news_repository";
-import { newsDetailsRoute } from "../screens/news_details";
-import { searchResultRoute } from "../search_result/search_result_screen";
 import { useBloc, useBlocListener } from "../toolkit/bloc_hooks";
 import { useDrawnState } from "../toolkit/drawn_state";
 import { useHolder } from "../toolkit/holder_hooks";
 import { HtmlView } from "../toolkit/html_view";
 import { Icon } from "../toolkit/icon";
-import { useNavigator } from "../toolkit/navigator_view";
 import { ImageSpinner } from "../toolkit/network_image";
 import { PullToRefresh, RefreshController } from "../toolkit/pull_to_refresh";
 import { AppBar, iconButtonStyle, Scaffold } from "../toolkit/scaffold";
@@ -84,14 +81,14 @@ function FeaturedProgress() {
 
 /** The first featured post over the whole area, its headline on a dark gradient. */
 function FeaturedStory({ posts }: { posts: readonly HomeNewsModel[] }) {
-  const navigator = useNavigator();
+  const { openPost, openSection } = useOpeners();
   const post = posts[0];
   // An empty stored list is followed by the machine's loading state; until then the indicator stays.
   if (post === undefined) return <FeaturedProgress />;
-  const openStory = () => void navigator.push(newsDetailsRoute(post));
+  const openStory = () => openPost(post);
   const openTopStories = (event: MouseEvent) => {
     event.stopPropagation();
-    void navigator.push(newsByCategoryRoute(new CategoryListModel(TOP_STORIES)));
+    openSection(new CategoryListModel(TOP_STORIES));
   };
   return (
     <div className="featured-story" onClick={openStory} data-testid="featured-story">
@@ -137,17 +134,17 @@ interface ListProps {
   fontSize: number;
 }
 
-function useOpeners() {
-  const navigator = useNavigator();
+function usePostOpeners() {
+  const { openPost, openSection } = useOpeners();
   return {
-    open: (post: HomeNewsModel) => void navigator.push(newsDetailsRoute(post)),
-    openCategory: (post: HomeNewsModel) => void navigator.push(newsByCategoryRoute(categoryOfPost(post))),
+    open: openPost,
+    openCategory: (post: HomeNewsModel) => openSection(categoryOfPost(post)),
   };
 }
 
 /** The fresh latest posts, an advertisement row before posts 0, 6, 12, … */
 function HomeNewsList({ posts, fontSize }: ListProps) {
-  const { open, openCategory } = useOpeners();
+  const { open, openCategory } = usePostOpeners();
   return (
     <div className="latest-list" data-testid="latest-list">
       {posts.map((post, index) => (
@@ -171,7 +168,7 @@ function HomeNewsList({ posts, fontSize }: ListProps) {
 
 /** The stored latest posts, shown at once at start: no advertisement rows, an empty row at the end. */
 function HomeCachedNewsList({ posts, fontSize }: ListProps) {
-  const { open, openCategory } = useOpeners();
+  const { open, openCategory } = usePostOpeners();
   return (
     <div className="latest-list" data-testid="cached-list">
       {posts.map((post, index) => (
@@ -230,7 +227,7 @@ export function HomeNewsScreen() {
   const featuredNewsBloc = useBloc(FeaturedNewsBloc);
   const categoryListBloc = useBloc(CategoryListBloc);
   const liveVideoBloc = useBloc(LiveVideoBloc);
-  const navigator = useNavigator();
+  const { openSearch } = useOpeners();
   const [refreshController] = useState(() => new RefreshController());
   const [pages] = useState(() => new PagedList<HomeNewsModel>());
   const [liveEntries, setLiveEntries] = useState<readonly LiveVideoModel[]>([]);
@@ -340,7 +337,7 @@ export function HomeNewsScreen() {
       title={<img src={LOGO_URL} alt="Quill News" width={100} height={40} style={{ display: "block", margin: "0 auto", objectFit: "contain" }} />}
       actions={
         <>
-          <button type="button" aria-label="Search" style={iconButtonStyle} onClick={() => void navigator.push(searchResultRoute())}>
+          <button type="button" aria-label="Search" style={iconButtonStyle} onClick={openSearch}>
             <Icon src={searchIcon} size={30} />
           </button>
           <span style={{ width: 10, flexShrink: 0 }} />

@@ -1,12 +1,11 @@
 import { Fragment, useEffect, useReducer, useRef, useState } from "react";
 import type { CategoryListModel } from "../category_list/category_list_model";
+import { useOpeners } from "../openers";
 import { Repository } from "../repository/news_repository";
-import { newsDetailsRoute } from "../screens/news_details";
 import { BlocProvider, useBloc, useBlocListener } from "../toolkit/bloc_hooks";
 import { useDrawnState } from "../toolkit/drawn_state";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { pageRoute, type Route } from "../toolkit/navigator";
-import { useNavigator } from "../toolkit/navigator_view";
 import { PullToRefresh, RefreshController } from "../toolkit/pull_to_refresh";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
@@ -59,7 +58,7 @@ function categoryPasses(drawn: NewsByCategoryState, next: NewsByCategoryState): 
 export function NewsByCategory({ category }: { category: CategoryListModel }) {
   const fontSizeController = useReadHolder(FontSizeController);
   const newsByCategoryBloc = useBloc(NewsByCategoryBloc);
-  const navigator = useNavigator();
+  const { openPost } = useOpeners();
   const [refreshController] = useState(() => new RefreshController());
   const [pages] = useState(() => new PagedList<HomeNewsModel>());
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -134,7 +133,7 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
             ageSize={4 * fontSize}
             surface="background"
             brandRedSpinner
-            onTap={() => void navigator.push(newsDetailsRoute(post))}
+            onTap={() => openPost(post)}
           />
           {index % 5 === 0 ? (
             <div className="category-news-ad" data-testid="category-ad" data-banner={index % 10 === 0 ? "first" : "second"}>

@@ -1,6 +1,8 @@
 import { useState, type ChangeEvent } from "react";
 import { useReadHolder } from "../toolkit/holder_hooks";
+import type { Navigator } from "../toolkit/navigator";
 import { FontSizeController } from "../utility/font_controller";
+import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 import "./font_test.css";
 
 const MIN = 2.0;
@@ -47,4 +49,9 @@ export function ChangeTextSizeWithSeekBar() {
       />
     </div>
   );
+}
+
+/** The text-size panel in a dialog of its own, named `label` for assistive technology. */
+export function showTextSizeDialog(navigator: Navigator, label: string): void {
+  void navigator.showDialog(() => <CustomAlertDialog content={<ChangeTextSizeWithSeekBar />} />, { label });
 }

@@ -14,6 +14,7 @@ import { Repository } from "../repository/news_repository";
 import { BlocProvider } from "../toolkit/bloc_hooks";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { Icon } from "../toolkit/icon";
+import { pageRoute } from "../toolkit/navigator";
 import { useNavigator, usePopGuard } from "../toolkit/navigator_view";
 import { sp } from "../toolkit/text_scale";
 import { FavoritesProvider } from "../utility/favorites_provider";
@@ -36,7 +37,7 @@ const tabs: readonly Tab[] = [
 const savedTab = 2;
 
 /** The four pages, each with the machines only it looks up (created on its first lookup). */
-function buildPages(): ReactNode[] {
+function buildPages(onThemeChange: () => void): ReactNode[] {
   return [
     <BlocProvider key="home" type={HomeNewsBloc} create={() => new HomeNewsBloc(new Repository())}>
       <BlocProvider type={CategoryListBloc} create={() => new CategoryListBloc(new Repository())}>
@@ -51,7 +52,7 @@ function buildPages(): ReactNode[] {
       <CategoryListScreen />
     </BlocProvider>,
     <SavedNewsScreen key="saved" />,
-    <MoreScreen key="more" />,
+    <MoreScreen key="more" onThemeChange={onThemeChange} />,
   ];
 }
 
@@ -64,7 +65,8 @@ export function HomePage() {
   const navigator = useNavigator();
   const favorites = useReadHolder(FavoritesProvider);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [pages] = useState(buildPages);
+  // A fresh home page after a change of theme, so every tab is drawn anew in the new theme.
+  const [pages] = useState(() => buildPages(() => void navigator.pushReplacement(pageRoute(() => <HomePage />))));
 
   usePopGuard(async () => {
     void exitDialog(navigator);

@@ -23,8 +23,7 @@ import { social, storeUrls } from "../utility/settings";
 import { SubscribeToNewsLetterProvider } from "../utility/subcribe_to_newsletter_provider";
 import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 import { NewsletterForm } from "../widgets/newsletter_dialog";
-import { ChangeTextSizeWithSeekBar } from "./font_test";
-import { HomePage } from "./home_page";
+import { showTextSizeDialog } from "./font_test";
 import "./more_screen.css";
 
 const assets = `${import.meta.env.BASE_URL}assets/`;
@@ -46,8 +45,9 @@ const socialPages: readonly { name: string; icon: string; address: string }[] = 
 /**
  * The More tab: the reader's settings, the newspaper's information pages and
  * outside links. Every text follows the text-size factor as it changes.
+ * `onThemeChange` follows a change of theme.
  */
-export function MoreScreen() {
+export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
   const navigator = useNavigator();
   const appProvider = useHolder(AppProvider);
   const factor = useHolder(FontSizeController).fontSize;
@@ -61,13 +61,10 @@ export function MoreScreen() {
   const onDarkTheme = (event: ChangeEvent<HTMLInputElement>) => {
     if (event.target.checked) appProvider.setTheme(Constants.darkTheme, "dark");
     else appProvider.setTheme(Constants.lightTheme, "light");
-    // A fresh home page, so every tab is drawn anew in the new theme.
-    void navigator.pushReplacement(pageRoute(() => <HomePage />));
+    onThemeChange();
   };
 
-  const fontDialog = () => {
-    void navigator.showDialog(() => <CustomAlertDialog content={<ChangeTextSizeWithSeekBar />} />, { label: "Font Size" });
-  };
+  const fontDialog = () => showTextSizeDialog(navigator, "Font Size");
 
   const subscribeDialog = () => {
     subscribeProvider.setDialogOpen();

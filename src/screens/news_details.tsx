@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
-import { newsByCategoryRoute } from "../news_by_category/news_by_category_screen";
+import { useOpeners } from "../openers";
 import { NewsTagBloc } from "../news_tag/news_tag_bloc";
 import { FetchNewsTagEvent } from "../news_tag/news_tag_event";
 import type { NewsTagState } from "../news_tag/news_tag_state";
@@ -31,6 +31,7 @@ import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { PostRow } from "../widgets/post_row";
+import { showTextSizeDialog } from "./font_test";
 import "./news_details.css";
 
 /** The page of one article, with its own related-news machine over a new repository. */
@@ -56,7 +57,7 @@ function relatedPasses(drawn: NewsTagState, next: NewsTagState): boolean {
 
 function ReadAlso({ fontSize }: { fontSize: number }) {
   const bloc = useBloc(NewsTagBloc);
-  const navigator = useNavigator();
+  const { openPost, openSection } = useOpeners();
   const state = useDrawnState(bloc, relatedPasses);
   switch (state.kind) {
     case "NewsTagInitialState":
@@ -79,8 +80,8 @@ function ReadAlso({ fontSize }: { fontSize: number }) {
               chipMaxWidth={150}
               ageSize={4 * fontSize}
               padding={10}
-              onTap={() => void navigator.push(newsDetailsRoute(post))}
-              onChipTap={() => void navigator.push(newsByCategoryRoute(categoryOfPost(post)))}
+              onTap={() => openPost(post)}
+              onChipTap={() => openSection(categoryOfPost(post))}
             />
           ))}
         </div>
@@ -112,6 +113,8 @@ function ReadAlsoMessage({ message }: { message: string }) {
 export function NewsDetails({ post }: { post: HomeNewsModel }) {
   const fontSize = useHolder(FontSizeController).fontSize;
   const newsTagBloc = useBloc(NewsTagBloc);
+  const navigator = useNavigator();
+  const { openSection } = useOpeners();
   const [notice, showNotice] = useNotice();
   const [saved, toggleSaved] = useSavedFlag(post, showNotice);
   const started = useRef(false);
@@ -124,7 +127,7 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
 
   const actions = (
     <>
-      <TextSizeButton />
+      <TextSizeButton onTap={() => showTextSizeDialog(navigator, "Text size")} />
       <HeartButton saved={saved} onTap={toggleSaved} />
       <ShareButton post={post} showNotice={showNotice} />
     </>
@@ -138,7 +141,7 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
         <div className="news-details-header">
           <ArticleHeadline post={post} fontSize={fontSize} />
           <AuthorLine post={post} />
-          <ChipAndAge post={post} />
+          <ChipAndAge post={post} onChipTap={() => openSection(categoryOfPost(post))} />
         </div>
         <hr className="news-details-divider" />
         <div className="news-details-banner">

@@ -1,16 +1,14 @@
 import { useEffect, useRef } from "react";
 import { HomeNewsModel } from "../home_news/home_model";
-import { newsByCategoryRoute } from "../news_by_category/news_by_category_screen";
+import { useOpeners } from "../openers";
 import type { JsonObject } from "../repository/json_fields";
 import { useHolder, useReadHolder } from "../toolkit/holder_hooks";
-import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { FavoritesProvider } from "../utility/favorites_provider";
 import { FontSizeController } from "../utility/font_controller";
 import { categoryOfPost } from "../utility/post_category";
 import { LOGO_URL, PostRow } from "../widgets/post_row";
-import { newsDetailsRoute } from "./news_details";
 import "./saved_news_screen.css";
 
 export const emptyPicture = `${import.meta.env.BASE_URL}assets/images/empty.png`;
@@ -49,7 +47,7 @@ function EmptyView({ message }: { message: string }) {
 export function SavedNewsScreen() {
   const favoritesProvider = useHolder(FavoritesProvider);
   const fontSize = useReadHolder(FontSizeController).fontSize;
-  const navigator = useNavigator();
+  const { openPost, openSection } = useOpeners();
   const loaded = useRef(false);
 
   useEffect(() => {
@@ -81,8 +79,8 @@ export function SavedNewsScreen() {
               chipMaxWidth={150}
               ageSize={4 * fontSize}
               padding={10}
-              onTap={() => void navigator.push(newsDetailsRoute(post))}
-              onChipTap={() => void navigator.push(newsByCategoryRoute(categoryOfPost(post)))}
+              onTap={() => openPost(post)}
+              onChipTap={() => openSection(categoryOfPost(post))}
             />
           </div>
         ))}

@@ -1,13 +1,12 @@
 import { useState, type KeyboardEvent } from "react";
 import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
-import { deepLinkNewsDetailsBlocRoute } from "../deep_link/deeplink_news_details_with_bloc";
 import { slugFromSearchHit } from "../deep_link/slug_from_link";
+import { useOpeners } from "../openers";
 import { Repository } from "../repository/news_repository";
 import { BlocProvider, useBloc, useBlocState } from "../toolkit/bloc_hooks";
 import { HtmlView } from "../toolkit/html_view";
 import { Icon } from "../toolkit/icon";
 import { pageRoute, type Route } from "../toolkit/navigator";
-import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
@@ -65,10 +64,10 @@ function SearchBar({ onSearch }: { onSearch: (query: string) => void }) {
 }
 
 function HitRow({ hit }: { hit: SearchResultModel }) {
-  const navigator = useNavigator();
+  const { openSlug } = useOpeners();
   const url = hit.url;
   // A hit without an address has no article to open.
-  const open = url === undefined ? undefined : () => void navigator.push(deepLinkNewsDetailsBlocRoute(slugFromSearchHit(url)));
+  const open = url === undefined ? undefined : () => openSlug(slugFromSearchHit(url));
   const onKeyDown = (event: KeyboardEvent) => {
     if (open === undefined || (event.key !== "Enter" && event.key !== " ")) return;
     event.preventDefault();

@@ -5,23 +5,19 @@ import personIcon from "@material-symbols/svg-400/outlined/person-fill.svg";
 import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
 import textFieldsIcon from "@material-symbols/svg-400/outlined/text_fields.svg";
 import type { HomeNewsModel } from "../home_news/home_model";
-import { newsByCategoryRoute } from "../news_by_category/news_by_category_screen";
 import { platform } from "../platform/platform";
-import { ChangeTextSizeWithSeekBar } from "../screens/font_test";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { HtmlView } from "../toolkit/html_view";
 import { Icon } from "../toolkit/icon";
 import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
-import { useNavigator } from "../toolkit/navigator_view";
 import { iconButtonStyle } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { DetailsProvider } from "../utility/details_provider";
-import { categoryOfPost, chipLabel } from "../utility/post_category";
+import { chipLabel } from "../utility/post_category";
 import { relativeAge } from "../utility/relative_age";
 import { siteBaseUrl } from "../utility/settings";
 import { SHARE_TITLE, shareHeadline, shareLink } from "../utility/share_text";
 import { getAd } from "./banner_ad";
-import { CustomAlertDialog } from "./custom_alert_dialog";
 import { CategoryChip, LogoSubstitute } from "./post_row";
 import "./article_parts.css";
 
@@ -94,13 +90,9 @@ export function useSavedFlag(post: HomeNewsModel | undefined, showNotice: (messa
   return [saved, toggle];
 }
 
-export function TextSizeButton() {
-  const navigator = useNavigator();
-  const fontDialog = () => {
-    void navigator.showDialog(() => <CustomAlertDialog content={<ChangeTextSizeWithSeekBar />} />, { label: "Text size" });
-  };
+export function TextSizeButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" aria-label="Text size" style={iconButtonStyle} onClick={fontDialog}>
+    <button type="button" aria-label="Text size" style={iconButtonStyle} onClick={onTap}>
       <Icon src={textFieldsIcon} />
     </button>
   );
@@ -182,9 +174,8 @@ export function AuthorLine({ post }: { post: HomeNewsModel }) {
   );
 }
 
-/** The section chip, which opens the section, and the post's age. */
-export function ChipAndAge({ post }: { post: HomeNewsModel }) {
-  const navigator = useNavigator();
+/** The section chip, which opens the section through `onChipTap`, and the post's age. */
+export function ChipAndAge({ post, onChipTap }: { post: HomeNewsModel; onChipTap: () => void }) {
   const age = relativeAge(post.date);
   return (
     <div className="article-meta">
@@ -193,7 +184,7 @@ export function ChipAndAge({ post }: { post: HomeNewsModel }) {
         fontSize={10}
         maxWidth={Number.POSITIVE_INFINITY}
         height={25}
-        onTap={() => void navigator.push(newsByCategoryRoute(categoryOfPost(post)))}
+        onTap={onChipTap}
       />
       {age !== undefined && (
         <span className="article-age" style={{ fontSize: sp(12) }} data-testid="article-age">

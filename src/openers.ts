@@ -1,0 +1,48 @@
+import { createContext, useContext } from "react";
+import type { CategoryListModel } from "./category_list/category_list_model";
+import type { HomeNewsModel } from "./home_news/home_model";
+
+/**
+ * How one page opens another. Pages ask for this table instead of importing
+ * each other; the app root provides it (filled in `screen_openers.tsx`), so
+ * no page depends on another page's module.
+ */
+export interface Openers {
+  /** The article page of a post the app holds. */
+  openPost(post: HomeNewsModel): void;
+  /** A section's list of news. */
+  openSection(category: CategoryListModel): void;
+  /** The search page. */
+  openSearch(): void;
+  /** The article page of a post known only by its slug. */
+  openSlug(slug: string): void;
+}
+
+export const OpenersContext = createContext<Openers | null>(null);
+
+/** The app's openers, for any page under the app root. */
+export function useOpeners(): Openers {
+  const openers = useContext(OpenersContext);
+  if (openers === null) throw new Error("useOpeners needs the app root's openers above it");
+  return openers;
+}
+
+/**
+ * Openers whose pages' code arrives with `loading`. Once it has arrived a
+ * page opens at once; a tap before that opens the page when it arrives.
+ */
+export function deferredOpeners(loading: Promise<Openers>): Openers {
+  let loaded: Openers | undefined;
+  const ready = loading.then((openers) => (loaded = openers));
+  ready.catch((error: unknown) => console.log(`the pages could not be loaded: ${String(error)}`));
+  const whenLoaded = (open: (openers: Openers) => void): void => {
+    if (loaded !== undefined) open(loaded);
+    else ready.then(open, () => undefined);
+  };
+  return {
+    openPost: (post) => whenLoaded((openers) => openers.openPost(post)),
+    openSection: (category) => whenLoaded((openers) => openers.openSection(category)),
+    openSearch: () => whenLoaded((openers) => openers.openSearch()),
+    openSlug: (slug) => whenLoaded((openers) => openers.openSlug(slug)),
+  };
+}
