@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { build, type Rollup } from "vite";
 import { sharedFiles } from "../src/platform/append_file";
-import { nodeAppendFiles } from "../src/platform/node_append_file";
+import { nodeAppendFiles } from "../test/support/node_append_file";
 import type { SavedFilePage } from "./saved_file_page";
 
 // The check page is built in memory and answered by request interception, so

@@ -18,7 +18,7 @@ import { AppException } from "../src/repository/app_exceptions";
 import { failureMessage } from "../src/repository/failure_message";
 import { isJsonObject, type JsonObject, type JsonValue } from "../src/repository/json_fields";
 import { Repository } from "../src/repository/news_repository";
-import { startLoopbackServer, type LoopbackServer } from "../src/repository/testing/loopback_server";
+import { startLoopbackServer, type LoopbackServer } from "./support/loopback_server";
 import { SearchResultResponse } from "../src/search_result/search_result_model";
 
 // The site's answers are untrusted. Whatever JSON arrives, a decoder either

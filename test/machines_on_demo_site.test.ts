@@ -15,7 +15,7 @@ import { installPlatform } from "../src/platform/platform";
 import { MemoryPreferences } from "../src/platform/preferences";
 import { Repository } from "../src/repository/news_repository";
 import type { Bloc, BlocEvent, BlocState } from "../src/toolkit/bloc";
-import { describeState } from "./machine_harness";
+import { describeState } from "./support/machine_harness";
 
 /**
  * The machines over the real repository and HTTP client, against the demo

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { sharedFiles } from "../src/platform/append_file";
-import { nodeAppendFiles } from "../src/platform/node_append_file";
+import { nodeAppendFiles } from "./support/node_append_file";
 import { installPlatform } from "../src/platform/platform";
 import type { JsonObject } from "../src/repository/json_fields";
 import { FavoriteDB, favoritesFileName } from "../src/utility/favorite_helper";

@@ -5,7 +5,7 @@ import fc from "fast-check";
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { sharedFiles, webAppendFiles, type FileOpener } from "../src/platform/append_file";
-import { nodeAppendFiles } from "../src/platform/node_append_file";
+import { nodeAppendFiles } from "./support/node_append_file";
 import { installPlatform } from "../src/platform/platform";
 import { isJsonObject, type JsonObject } from "../src/repository/json_fields";
 import { FavoriteDB } from "../src/utility/favorite_helper";

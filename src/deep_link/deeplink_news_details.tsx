@@ -9,7 +9,7 @@ import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { AdHelper } from "../utility/ad_helper";
 import { DeepLinkNewsDetailsProvider } from "../utility/deeplink_news_details_provider";
 import { FontSizeController } from "../utility/font_controller";
-import { categoryOfPost } from "../utility/post_category";
+import { categoryOfPost } from "../home_news/post_category";
 import {
   ArticleBody,
   ArticleDivider,

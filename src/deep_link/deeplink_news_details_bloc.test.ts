@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { posts, run, scripted, type Outcome } from "../../test/machine_harness";
+import { posts, run, scripted, type Outcome } from "../../test/support/machine_harness";
 import { HomeNewsResponse } from "../home_news/home_response";
 import { FetchDataException } from "../repository/app_exceptions";
 import { DeepLinkDetailsBloc } from "./deeplink_news_details_bloc";

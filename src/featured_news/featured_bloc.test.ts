@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { posts, run, scripted, storedText, type Outcome } from "../../test/machine_harness";
+import { posts, run, scripted, storedText, type Outcome } from "../../test/support/machine_harness";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { FetchDataException } from "../repository/app_exceptions";
 import { Bloc } from "../toolkit/bloc";

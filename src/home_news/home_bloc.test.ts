@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { FetchDataException } from "../repository/app_exceptions";
 import type { HomeNewsModel } from "./home_model";
-import { gate, idle, posts, run, scripted, storedText, watch, type Outcome } from "../../test/machine_harness";
+import { gate, posts, run, scripted, storedText, watch, type Outcome } from "../../test/support/machine_harness";
+import { settle } from "../../test/support/settle";
 import { HomeNewsBloc } from "./home_bloc";
 import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent, type HomeNewsEvent } from "./home_event";
 
@@ -82,11 +83,11 @@ describe("HomeNewsBloc", () => {
     const seen = watch(bloc);
     bloc.add(new FetchHomeNewsEvent());
     bloc.add(new RefreshHomeNewsEvent());
-    await idle();
+    await settle();
     expect(seen).toEqual([cached("#1")]);
     expect(repository.fetchHomeNews.calls).toHaveLength(1);
     network.open(posts(2));
-    await idle();
+    await settle();
     expect(seen).toEqual([cached("#1"), loaded("#2"), "HomeNewsRefreshingState", 'HomeNewsRefreshedState news=[#3] message="News Updated"']);
   });
 });

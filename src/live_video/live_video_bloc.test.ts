@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { run, scripted, type Outcome } from "../../test/machine_harness";
+import { run, scripted, type Outcome } from "../../test/support/machine_harness";
 import { LiveVideoBloc } from "./live_video_bloc";
 import { FetchLiveVideosEvent } from "./live_video_event";
 import { Data, LiveVideoModel } from "./live_video_model";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { gate, idle, posts, run, scripted, watch, type Outcome } from "../../test/machine_harness";
+import { gate, posts, run, scripted, watch, type Outcome } from "../../test/support/machine_harness";
+import { settle } from "../../test/support/settle";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { BadRequestException, FetchDataException } from "../repository/app_exceptions";
 import { NewsByCategoryBloc } from "./news_by_category_bloc";
@@ -79,10 +80,10 @@ describe("NewsByCategoryBloc", () => {
     const seen = watch(bloc);
     bloc.add(new FetchMoreNewsByCategoryEvent(2, "12"));
     bloc.add(new RefreshNewsByCategoryEvent("12"));
-    await idle();
+    await settle();
     expect(repository.fetchNewsByCategory.calls).toEqual([]);
     page.open(posts(21));
-    await idle();
+    await settle();
     expect(seen).toEqual([
       "NewsByCategoryLoadingMoreState",
       "NewsByCategoryMoreLoadedState news=[#21]",

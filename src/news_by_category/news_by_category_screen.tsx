@@ -11,7 +11,7 @@ import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { AdHelper } from "../utility/ad_helper";
 import { FontSizeController } from "../utility/font_controller";
-import { PagedList } from "../utility/paged_list";
+import { PagedList } from "../toolkit/paged_list";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";

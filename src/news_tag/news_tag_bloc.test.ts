@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { posts, run, scripted, type Outcome } from "../../test/machine_harness";
+import { posts, run, scripted, type Outcome } from "../../test/support/machine_harness";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { FetchDataException } from "../repository/app_exceptions";
 import { NewsTagBloc } from "./news_tag_bloc";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { sharedFiles, webAppendFiles, type AppendOnlyFile } from "./append_file";
-import { nodeAppendFiles } from "./node_append_file";
+import { nodeAppendFiles } from "../../test/support/node_append_file";
 
 async function tempFolder(): Promise<string> {
   return mkdtemp(join(tmpdir(), "quill-file-"));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { run, scripted, type Outcome } from "../../test/machine_harness";
+import { run, scripted, type Outcome } from "../../test/support/machine_harness";
 import { FetchDataException } from "../repository/app_exceptions";
 import { PrivacyPolicyBloc } from "./privacy_policy_bloc";
 import { FetchPrivacyPolicyEvent } from "./privacy_policy_event";

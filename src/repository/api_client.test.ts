@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "./api_client";
 import { AppException, BadRequestException, FetchDataException, UnauthorisedException } from "./app_exceptions";
-import { type LoopbackServer, refusedBaseUrl, startLoopbackServer } from "./testing/loopback_server";
+import { type LoopbackServer, refusedBaseUrl, startLoopbackServer } from "../../test/support/loopback_server";
 
 const latin1Bytes = Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x80, 0xff]);
 const sixteenMiB = 16 * 1024 * 1024;

@@ -6,7 +6,7 @@ import { MemoryPreferences } from "../platform/preferences";
 import { AppException, BadRequestException } from "./app_exceptions";
 import type { JsonValue } from "./json_fields";
 import { Repository } from "./news_repository";
-import { type LoopbackServer, refusedBaseUrl, startLoopbackServer } from "./testing/loopback_server";
+import { type LoopbackServer, refusedBaseUrl, startLoopbackServer } from "../../test/support/loopback_server";
 
 function post(id: number, slug: string): JsonValue {
   return { id, slug, content: { rendered: `<p>Story ${String(id)}</p>` }, categories: [34], tags: [5], x_categories: "Top Stories" };

@@ -7,7 +7,7 @@ import { MemoryPreferences } from "../platform/preferences";
 import { HolderScope } from "../toolkit/holder_scope";
 import { HolderScopeProvider } from "../toolkit/holder_hooks";
 import { FontSizeController } from "../utility/font_controller";
-import { settle } from "../utility/holder_test_support";
+import { settle } from "../../test/support/settle";
 import { ChangeTextSizeWithSeekBar } from "./font_test";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -13,7 +13,7 @@ import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { AdHelper } from "../utility/ad_helper";
 import { FontSizeController } from "../utility/font_controller";
-import { categoryOfPost } from "../utility/post_category";
+import { categoryOfPost } from "../home_news/post_category";
 import {
   ArticleBody,
   ArticleHeadline,

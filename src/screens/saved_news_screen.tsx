@@ -7,7 +7,7 @@ import { AppBar, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { FavoritesProvider } from "../utility/favorites_provider";
 import { FontSizeController } from "../utility/font_controller";
-import { categoryOfPost } from "../utility/post_category";
+import { categoryOfPost } from "../home_news/post_category";
 import { LOGO_URL, PostRow } from "../widgets/post_row";
 import "./saved_news_screen.css";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { gate, idle, run, scripted, watch, type Outcome } from "../../test/machine_harness";
+import { gate, run, scripted, watch, type Outcome } from "../../test/support/machine_harness";
+import { settle } from "../../test/support/settle";
 import { FetchDataException } from "../repository/app_exceptions";
 import { SearchResultBloc } from "./search_result_bloc";
 import { FetchSearchResultEvent } from "./search_result_event";
@@ -32,10 +33,10 @@ describe("SearchResultBloc", () => {
     const seen = watch(bloc);
     bloc.add(new FetchSearchResultEvent("budget"));
     bloc.add(new FetchSearchResultEvent("budget 2025"));
-    await idle();
+    await settle();
     expect(searchNews.calls).toEqual([["budget"]]);
     first.open([hit(1)]);
-    await idle();
+    await settle();
     expect(seen).toEqual([
       "SearchResultLoadingState",
       'SearchResultLoadedState results=[#1] message="SearchResult Updated"',

@@ -5,7 +5,8 @@ import { WebPushService } from "../platform/push";
 import { WebSystemChrome } from "../platform/system_chrome";
 import { AppProvider } from "./app_provider";
 import { Constants, cssColor } from "./constants";
-import { GatedPreferences, settle } from "./holder_test_support";
+import { GatedPreferences } from "../../test/support/holders";
+import { settle } from "../../test/support/settle";
 
 let chrome: WebSystemChrome;
 let push: WebPushService;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { HomeNewsModel } from "../home_news/home_model";
 import { sharedFiles, type AppendOnlyFile } from "../platform/append_file";
-import { nodeAppendFiles } from "../platform/node_append_file";
+import { nodeAppendFiles } from "../../test/support/node_append_file";
 import { installPlatform } from "../platform/platform";
 import type { JsonObject } from "../repository/json_fields";
 import { DetailsProvider, saveFailedMessage } from "./details_provider";

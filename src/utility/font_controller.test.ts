@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences";
 import { FontSizeController, fontSizeText } from "./font_controller";
-import { GatedPreferences, settle } from "./holder_test_support";
+import { GatedPreferences } from "../../test/support/holders";
+import { settle } from "../../test/support/settle";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);

@@ -3,8 +3,8 @@ import type { HomeNewsModel } from "../home_news/home_model";
 import { HtmlView } from "../toolkit/html_view";
 import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
 import { sp } from "../toolkit/text_scale";
-import { chipLabel } from "../utility/post_category";
-import { relativeAge } from "../utility/relative_age";
+import { chipLabel } from "../home_news/post_category";
+import { relativeAge } from "./relative_age";
 import "./post_row.css";
 
 export const LOGO_URL = `${import.meta.env.BASE_URL}assets/quillLogo.png`;

@@ -1,9 +1,4 @@
-import { MemoryPreferences } from "../platform/preferences";
-
-/** Lets every pending promise continuation and timer of zero delay run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { MemoryPreferences } from "../../src/platform/preferences";
 
 /** A preference store whose writes wait until the test opens the gate. */
 export class GatedPreferences extends MemoryPreferences {

@@ -1,6 +1,7 @@
-import { HomeNewsModel } from "../src/home_news/home_model";
-import type { JsonObject } from "../src/repository/json_fields";
-import type { Bloc, BlocEvent, BlocState } from "../src/toolkit/bloc";
+import { HomeNewsModel } from "../../src/home_news/home_model";
+import type { JsonObject } from "../../src/repository/json_fields";
+import type { Bloc, BlocEvent, BlocState } from "../../src/toolkit/bloc";
+import { settle } from "./settle";
 
 /**
  * Helpers for driving a state machine with a list of events and reading back
@@ -35,15 +36,10 @@ export function watch<E extends BlocEvent, S extends BlocState>(bloc: Bloc<E, S>
   return seen;
 }
 
-/** Resolves once every pending continuation has run (the fakes answer without timers). */
-export function idle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 export async function run<E extends BlocEvent, S extends BlocState>(bloc: Bloc<E, S>, events: readonly E[]): Promise<string[]> {
   const seen = watch(bloc);
   for (const event of events) bloc.add(event);
-  await idle();
+  await settle();
   return seen;
 }
 

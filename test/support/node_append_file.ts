@@ -1,6 +1,6 @@
 import { appendFile, readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { FileOpener } from "./append_file";
+import type { FileOpener } from "../../src/platform/append_file";
 
 /** Files in a folder on this machine, for tests that want real bytes on disk. */
 export function nodeAppendFiles(directory: string): FileOpener {
