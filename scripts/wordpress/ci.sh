@@ -113,7 +113,16 @@ SITE=$WORK/site
 cp -a /usr/share/wordpress "$SITE"
 rm -f "$SITE/.htaccess"
 cp -r wordpress/quill-news-app "$SITE/wp-content/plugins/"
-mkdir -p "$SITE/wp-content/uploads"
+mkdir -p "$SITE/wp-content/uploads" "$SITE/wp-content/mu-plugins"
+cp "$HERE/classic_screen.php" "$SITE/wp-content/mu-plugins/"
+
+# --- notifications: the checks run a fake token and send service on this
+# port, and upload a service account whose key pair is made here, for this
+# run only.
+PUSH_PORT=$(free_port)
+PUSH_KEY=$WORK/push-key.pem
+openssl genpkey -algorithm RSA -pkeyopt rsa_keygen_bits:2048 -out "$PUSH_KEY" 2> /dev/null || fail "openssl could not make a key"
+openssl pkey -in "$PUSH_KEY" -pubout -out "$WORK/push-key.pub.pem" || fail "openssl could not give the public key"
 {
   echo "<?php"
   echo "define( 'DB_NAME', 'wordpress' );"
@@ -129,6 +138,8 @@ mkdir -p "$SITE/wp-content/uploads"
   echo "define( 'WP_HOME', '$SITE_URL' );"
   echo "define( 'WP_SITEURL', '$SITE_URL' );"
   echo "define( 'WP_ENVIRONMENT_TYPE', 'local' );"
+  echo "define( 'QUILL_NEWS_APP_TEST_PUSH_TOKEN_URL', 'http://127.0.0.1:$PUSH_PORT/token' );"
+  echo "define( 'QUILL_NEWS_APP_TEST_PUSH_SEND_URL', 'http://127.0.0.1:$PUSH_PORT/v1/projects/%s/messages:send' );"
   echo "define( 'WP_DEBUG', true );"
   echo "define( 'WP_DEBUG_DISPLAY', false );"
   echo "define( 'WP_DEBUG_LOG', '$WORK/debug.log' );"
@@ -142,8 +153,9 @@ mkdir -p "$SITE/wp-content/uploads"
 
 ADMIN_PASSWORD=$(secret)
 READER_PASSWORD=$(secret)
+CONTRIBUTOR_PASSWORD=$(secret)
 export QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL QUILL_WP_ADMIN_PASSWORD=$ADMIN_PASSWORD \
-  QUILL_WP_READER_PASSWORD=$READER_PASSWORD QUILL_APP_ORIGIN=$APP_ORIGIN
+  QUILL_WP_READER_PASSWORD=$READER_PASSWORD QUILL_WP_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD QUILL_APP_ORIGIN=$APP_ORIGIN
 php "$HERE/install.php" || fail "WordPress installation"
 php "$HERE/seed.php" || fail "seeding the newspaper"
 
@@ -155,12 +167,14 @@ wait_for "WordPress at $SITE_URL" node -e "fetch('$SITE_URL/wp-json/').then(r =>
 say "site up at $SITE_URL after $((SECONDS - STARTED)) s"
 
 export WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD \
-  WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD
+  WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD \
+  WORDPRESS_CONTRIBUTOR_USER=intern WORDPRESS_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD \
+  QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem
 
 if [ "$MODE" = "--serve" ]; then
   say "administrator: editor-in-chief / $ADMIN_PASSWORD at $SITE_URL/wp-admin/"
   say "point the app at it: VITE_SITE_BASE_URL=$SITE_URL (allowed app origin: $APP_ORIGIN)"
-  say "the HTTP checks: WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD npx vitest run --config scripts/wordpress/vitest.config.ts"
+  say "the HTTP checks: WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD WORDPRESS_CONTRIBUTOR_USER=intern WORDPRESS_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL npx vitest run --config scripts/wordpress/vitest.config.ts"
   say "Ctrl-C stops and removes the site"
   # Unlike a foreground command, wait lets the INT and TERM traps run at once.
   wait "$SERVER"
@@ -176,4 +190,11 @@ E2E_EXTERNAL_SITE=$SITE_URL E2E_PORT=$E2E_PORT npx playwright test e2e/wordpress
 if [ -f "$WORK/debug.log" ] && grep -n "quill-news-app" "$WORK/debug.log"; then
   fail "the plugin caused the PHP messages above"
 fi
+# The service account's key went up to the site; no log may hold any line of it.
+grep -v -- "-----" "$PUSH_KEY" > "$WORK/push-key.lines"
+for log in "$WORK/debug.log" "$WORK/php-server.log" "$WORK/db.err"; do
+  if [ -f "$log" ] && grep -q -F -f "$WORK/push-key.lines" "$log"; then
+    fail "the service account's key is written in $(basename "$log")"
+  fi
+done
 say "passed in $((SECONDS - STARTED)) s"

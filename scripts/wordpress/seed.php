@@ -43,7 +43,8 @@ foreach ( get_posts( array( 'post_type' => array( 'post', 'page' ), 'post_status
 	wp_delete_post( $sample->ID, true );
 }
 
-// Users: the two reporters, and a reader who may change nothing.
+// Users: the two reporters, an intern who may write but not publish, and a
+// reader who may change nothing.
 $authors = array();
 foreach ( $paper['authors'] as $author ) {
 	$authors[ $author['login'] ] = seed_check(
@@ -58,6 +59,16 @@ foreach ( $paper['authors'] as $author ) {
 		'author ' . $author['login']
 	);
 }
+seed_check(
+	wp_insert_user(
+		array(
+			'user_login' => 'intern',
+			'user_pass'  => (string) getenv( 'QUILL_WP_CONTRIBUTOR_PASSWORD' ),
+			'role'       => 'contributor',
+		)
+	),
+	'intern'
+);
 seed_check(
 	wp_insert_user(
 		array(

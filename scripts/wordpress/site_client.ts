@@ -5,6 +5,7 @@ export interface SiteAccess {
   url: string;
   admin: { user: string; password: string };
   reader: { user: string; password: string };
+  contributor: { user: string; password: string };
 }
 
 export function siteAccess(): SiteAccess {
@@ -17,6 +18,7 @@ export function siteAccess(): SiteAccess {
     url: read("WORDPRESS_URL"),
     admin: { user: read("WORDPRESS_ADMIN_USER"), password: read("WORDPRESS_ADMIN_PASSWORD") },
     reader: { user: read("WORDPRESS_READER_USER"), password: read("WORDPRESS_READER_PASSWORD") },
+    contributor: { user: read("WORDPRESS_CONTRIBUTOR_USER"), password: read("WORDPRESS_CONTRIBUTOR_PASSWORD") },
   };
 }
 
@@ -81,6 +83,25 @@ export class Session {
         method: "POST",
         body,
         headers: { ...headers, cookie: this.cookieHeader(), "content-type": "application/x-www-form-urlencoded" },
+      }),
+    );
+  }
+
+  /** Posts a form with one file field, as a browser sends a form with a file input. */
+  async postFile(path: string, fields: Record<string, string>, file: { field: string; name: string; content: string }): Promise<Answer> {
+    const boundary = `----quill${Date.now().toString(36)}`;
+    const part = (headers: string, value: string) => `--${boundary}\r\n${headers}\r\n\r\n${value}\r\n`;
+    const body =
+      Object.entries(fields)
+        .map(([name, value]) => part(`Content-Disposition: form-data; name="${name}"`, value))
+        .join("") +
+      part(`Content-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: application/json`, file.content) +
+      `--${boundary}--\r\n`;
+    return this.keep(
+      await exchange(this.site + path, {
+        method: "POST",
+        body,
+        headers: { cookie: this.cookieHeader(), "content-type": `multipart/form-data; boundary=${boundary}` },
       }),
     );
   }

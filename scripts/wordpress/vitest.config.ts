@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ["scripts/wordpress/**/*.test.ts"],
     environment: "node",
+    // The files share one site; the notification checks add posts for a while.
+    fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },

@@ -1,9 +1,9 @@
 <?php
 /**
  * Plugin Name:       Quill News app
- * Description:       Serves what the Quill News phone app reads from this site: the extra post fields, the list of sections and the live-stream status.
+ * Description:       Serves what the Quill News phone app reads from this site: the extra post fields, the list of sections and the live-stream status; notifies readers' phones of new articles.
  * Version:           1.0.0
- * Requires at least: 5.5
+ * Requires at least: 5.6
  * Requires PHP:      7.4
  * License:           GPL-2.0-or-later
  * Text Domain:       quill-news-app
@@ -16,9 +16,11 @@ require_once __DIR__ . '/includes/post_fields.php';
 require_once __DIR__ . '/includes/payloads.php';
 require_once __DIR__ . '/includes/cors.php';
 require_once __DIR__ . '/includes/fixed_numbers.php';
+require_once __DIR__ . '/includes/push.php';
 
 if ( is_admin() ) {
 	require_once __DIR__ . '/includes/settings_page.php';
+	require_once __DIR__ . '/includes/push_editor.php';
 }
 
 register_activation_hook( __FILE__, 'quill_news_app_activate' );

@@ -17,6 +17,8 @@ add_action( 'admin_post_quill_news_app_sections', 'quill_news_app_save_sections'
 add_action( 'admin_post_quill_news_app_stream', 'quill_news_app_save_stream' );
 add_action( 'admin_post_quill_news_app_pages', 'quill_news_app_save_pages' );
 add_action( 'admin_post_quill_news_app_origins', 'quill_news_app_save_origins' );
+add_action( 'admin_post_quill_news_app_push_account', 'quill_news_app_save_push_account' );
+add_action( 'admin_post_quill_news_app_push_remove', 'quill_news_app_remove_push_account' );
 
 function quill_news_app_add_settings_page(): void {
 	add_options_page(
@@ -36,6 +38,9 @@ function quill_news_app_notices(): array {
 		'saved'            => array( 'success', __( 'Saved. The app shows the change on its next load.', 'quill-news-app' ) ),
 		'stream-needs-url' => array( 'error', __( 'Not saved: a live stream needs the http or https address of the page that shows it.', 'quill-news-app' ) ),
 		'origins-skipped'  => array( 'warning', __( 'Saved, but some lines were not origins (such as https://news.example) and were left out.', 'quill-news-app' ) ),
+		'push-no-file'     => array( 'error', __( 'Not saved: choose the service account\'s key file (a .json file of at most 16 KB).', 'quill-news-app' ) ),
+		'push-bad-file'    => array( 'error', __( 'Not saved: this is not a Firebase service account\'s key file with a readable RSA key.', 'quill-news-app' ) ),
+		'push-removed'     => array( 'success', __( 'The service account was removed. No notification can be sent until a new one is uploaded.', 'quill-news-app' ) ),
 	);
 }
 
@@ -56,14 +61,15 @@ function quill_news_app_render_settings_page(): void {
 		quill_news_app_render_stream_form();
 		quill_news_app_render_pages_form();
 		quill_news_app_render_origins_form();
+		quill_news_app_render_push_form();
 		?>
 	</div>
 	<?php
 }
 
-function quill_news_app_form_start( string $action ): void {
+function quill_news_app_form_start( string $action, bool $with_file = false ): void {
 	?>
-	<form method="post" action="<?php echo esc_url( admin_url( 'admin-post.php' ) ); ?>">
+	<form method="post" action="<?php echo esc_url( admin_url( 'admin-post.php' ) ); ?>"<?php echo $with_file ? ' enctype="multipart/form-data"' : ''; ?>>
 		<input type="hidden" name="action" value="<?php echo esc_attr( $action ); ?>">
 		<?php wp_nonce_field( $action ); ?>
 	<?php
@@ -205,6 +211,43 @@ function quill_news_app_render_origins_form(): void {
 }
 
 /**
+ * Shows which service account is in use by its project and key id only:
+ * the key itself is never printed back.
+ */
+function quill_news_app_render_push_form(): void {
+	$account = quill_news_app_push_account();
+	?>
+	<h2><?php esc_html_e( 'Notifications to readers\' phones', 'quill-news-app' ); ?></h2>
+	<p><?php esc_html_e( 'Posts ticked "Notify readers\' phones" send one notification through Firebase Cloud Messaging when they are first published. Upload the key file of a service account of the app\'s Firebase project (Project settings, Service accounts, Generate new private key).', 'quill-news-app' ); ?></p>
+	<?php if ( null === $account ) : ?>
+		<p class="quill-news-app-push-account"><?php esc_html_e( 'No service account yet: no notification can be sent.', 'quill-news-app' ); ?></p>
+	<?php else : ?>
+		<p class="quill-news-app-push-account">
+			<?php
+			echo esc_html(
+				sprintf(
+					/* translators: 1: Firebase project id, 2: id of the service account's key */
+					__( 'In use: project %1$s, key %2$s.', 'quill-news-app' ),
+					$account['project_id'],
+					$account['private_key_id']
+				)
+			);
+			?>
+		</p>
+	<?php endif; ?>
+	<?php quill_news_app_form_start( 'quill_news_app_push_account', true ); ?>
+		<input type="file" name="service_account" accept=".json,application/json" aria-label="<?php esc_attr_e( 'Service account key file', 'quill-news-app' ); ?>">
+		<?php submit_button( null === $account ? __( 'Upload service account', 'quill-news-app' ) : __( 'Replace service account', 'quill-news-app' ), 'secondary' ); ?>
+	</form>
+	<?php if ( null !== $account ) : ?>
+		<?php quill_news_app_form_start( 'quill_news_app_push_remove' ); ?>
+			<?php submit_button( __( 'Remove service account', 'quill-news-app' ), 'delete' ); ?>
+		</form>
+	<?php endif; ?>
+	<?php
+}
+
+/**
  * Stops the request unless the user may change the settings and the form
  * carries this action's nonce.
  */
@@ -327,4 +370,25 @@ function quill_news_app_save_origins(): void {
 	}
 	update_option( QUILL_NEWS_APP_ORIGINS_OPTION, $origins, false );
 	quill_news_app_back_to_settings( $skipped ? 'origins-skipped' : 'saved' );
+}
+
+function quill_news_app_save_push_account(): void {
+	quill_news_app_guard( 'quill_news_app_push_account' );
+	$upload = isset( $_FILES['service_account'] ) && is_array( $_FILES['service_account'] ) ? $_FILES['service_account'] : array();
+	$path   = isset( $upload['tmp_name'] ) && is_string( $upload['tmp_name'] ) ? $upload['tmp_name'] : '';
+	if ( '' === $path || UPLOAD_ERR_OK !== ( $upload['error'] ?? null ) || ! is_uploaded_file( $path ) || filesize( $path ) > 16384 ) {
+		quill_news_app_back_to_settings( 'push-no-file' );
+	}
+	$account = quill_news_app_push_parse_account( (string) file_get_contents( $path ) );
+	if ( is_wp_error( $account ) ) {
+		quill_news_app_back_to_settings( 'push-bad-file' );
+	}
+	quill_news_app_push_store_account( $account );
+	quill_news_app_back_to_settings( 'saved' );
+}
+
+function quill_news_app_remove_push_account(): void {
+	quill_news_app_guard( 'quill_news_app_push_remove' );
+	quill_news_app_push_store_account( null );
+	quill_news_app_back_to_settings( 'push-removed' );
 }
