@@ -61,6 +61,14 @@ test.describe("a link that starts the app", () => {
     await expect(headline(page)).toBeVisible();
   });
 
+  test("to a dated article address opens that article, looked up by its own slug", async ({ page }) => {
+    const link = `${storyLink(2, siteUrl())}${trackingQuery}`;
+    expect(link).toMatch(/\/\d{4}\/\d{2}\/\d{2}\//);
+    await page.goto(linkAddress(link));
+    await expect(headline(page)).toHaveText(decodeEntities(storyTitle(2)));
+    expect(await lookedUpSlugs()).toEqual([storySlug(2)]);
+  });
+
   test("with ?amp the slug ends in one space, which the site reads past", async ({ page }) => {
     await page.goto(linkAddress(`${storyLink(3, siteUrl())}?amp`));
     await expect(headline(page)).toHaveText(decodeEntities(storyTitle(3)));
@@ -138,7 +146,7 @@ test.describe("a tapped notification", () => {
     await tapNotification(page, { custom: `${storyLink(5, siteUrl())}${trackingQuery}` });
     await expect(headline(page)).toHaveText(decodeEntities(storyTitle(5)));
     await expect(page.getByRole("button", { name: "Share" })).toBeVisible();
-    expect(await lookedUpSlugs()).toEqual([`${storySlug(5)}/`]);
+    expect(await lookedUpSlugs()).toEqual([storySlug(5)]);
 
     await page.getByRole("button", { name: "Back" }).click();
     await expect(sections(page)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, requestLog, resetDemo, setScenario } from "../demo_site/control";
-import { DATED_FOLDER, decodeEntities, storySlug, storyTitle } from "../demo_site/content";
+import { decodeEntities, storySlug, storyTitle } from "../demo_site/content";
 import { siteUrl } from "./ports";
 import { openHome } from "./reader";
 
@@ -76,12 +76,11 @@ test("a search without hits says so, and a search offline gives the connection f
   await expect(hits(page)).toHaveCount(0);
 });
 
-test("a hit in dated folders is looked up with the folder digits in front of its slug", async ({ page }) => {
+test("a hit in dated folders opens its article, looked up by its own slug", async ({ page }) => {
   await openSearch(page);
   await search(page, "Story 2:");
   await expect(hits(page).first()).toHaveText(decodeEntities(storyTitle(2)));
   await hits(page).first().click();
-  const slug = `${DATED_FOLDER.replaceAll("/", "")}${storySlug(2)}`;
-  await expect.poll(lookedUpSlugs).toEqual([slug]);
-  await expect(page.getByRole("alert")).toHaveText("This news is no longer available");
+  await expect(page.getByTestId("article-headline")).toHaveText(decodeEntities(storyTitle(2)));
+  expect(await lookedUpSlugs()).toEqual([storySlug(2)]);
 });

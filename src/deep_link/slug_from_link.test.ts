@@ -18,7 +18,10 @@ describe("slugFromLink", () => {
     ["amp query becomes one space", `${base}/city-budget-passes/?amp`, "city-budget-passes "],
     ["push tracking query removed", `${base}/city-budget-passes/${pushTrackingQuery}`, "city-budget-passes"],
     ["any other query mark becomes two spaces", `${base}/city-budget-passes/?ref=mail`, "city-budget-passes  ref=mail"],
-    ["dated folders lose their slashes", `${base}/2024/05/01/city-budget-passes/`, "20240501city-budget-passes"],
+    ["dated address: the last folder names the article", `${base}/2024/05/01/city-budget-passes/`, "city-budget-passes"],
+    ["dated address with the tracking query", `${base}/2024/05/01/city-budget-passes/${pushTrackingQuery}`, "city-budget-passes"],
+    ["section folder and no closing slash", `${base}/politics/city-budget-passes`, "city-budget-passes"],
+    ["front page", `${base}/`, ""],
     ["advertising page", `${base}/advertise-with-us/`, "advertise-with-us"],
     ["another host keeps its name, so the lookup finds nothing", "https://evil.example/x/", "https:evil.examplex"],
     ["script address is only text", "javascript:alert(1)", "javascript:alert(1)"],
@@ -32,7 +35,9 @@ describe("slugFromLink", () => {
 describe("slugFromSearchHit", () => {
   it.each([
     [`${base}/city-budget-passes/`, "city-budget-passes"],
-    [`${base}/2024/05/01/city-budget-passes/`, "20240501city-budget-passes"],
+    [`${base}/2024/05/01/city-budget-passes/`, "city-budget-passes"],
+    // A plain permalink names no folder; its query is looked up and finds nothing.
+    [`${base}/?p=123`, "?p=123"],
     // Only the base followed by "/" is stripped; a query mark is left as it is.
     [`${base}/a/?amp`, "a?amp"],
   ])("%s", (url, slug) => {
@@ -42,7 +47,9 @@ describe("slugFromSearchHit", () => {
 
 describe("slugFromNotification", () => {
   it.each([
-    ["keeps the closing slash and the tracking query", { custom: `${base}/some-article/${pushTrackingQuery}` }, `some-article/${pushTrackingQuery}`],
+    ["keeps the tracking query", { custom: `${base}/some-article/${pushTrackingQuery}` }, `some-article${pushTrackingQuery}`],
+    ["dated address", { custom: `${base}/2026/12/19/some-story/` }, "some-story"],
+    ["another host is looked up as it came", { custom: "https://evil.example/some-story/" }, "https://evil.example/some-story/"],
     ["number is turned into text", { custom: 42 }, "42"],
     ["no custom value", { other: `${base}/a/` }, undefined],
     ["custom is null", { custom: null }, undefined],

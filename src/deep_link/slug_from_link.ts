@@ -19,32 +19,46 @@ export function acceptableLink(value: unknown): value is string {
   return typeof value === "string" && value.trim() !== "" && value.length <= longestLink && !notText.test(value);
 }
 
-/** An incoming link to an article, turned into the slug the site is asked for. */
-export function slugFromLink(link: string, base: string = siteBaseUrl): string {
-  return link
-    .replaceAll(`${base}/`, "")
-    .replaceAll("/", "")
-    .replaceAll(pushTrackingQuery, "")
-    .replaceAll("?amp", " ")
-    .replaceAll("?", "  ");
+/**
+ * An address split into its path and its query part (from the first "?" on).
+ * Every address of the site names its article by the last non-empty folder,
+ * whatever comes before it (date-based permalinks put the year, month and
+ * day in front). An address on another host keeps its host name, so its
+ * lookup finds nothing.
+ */
+function articleSlugAndQuery(address: string, base: string): [slug: string, query: string] {
+  const queryAt = address.indexOf("?");
+  const path = queryAt < 0 ? address : address.slice(0, queryAt);
+  const query = queryAt < 0 ? "" : address.slice(queryAt);
+  if (!path.startsWith(`${base}/`)) return [path.replaceAll("/", ""), query];
+  const folders = path.slice(base.length).split("/").filter((folder) => folder !== "");
+  return [folders.at(-1) ?? "", query];
 }
 
-/** A search hit's address, turned into a slug; dated folders stay in front of it as digits. */
+/** An incoming link to an article, turned into the slug the site is asked for. */
+export function slugFromLink(link: string, base: string = siteBaseUrl): string {
+  const [slug, query] = articleSlugAndQuery(link, base);
+  return slug + query.replaceAll(pushTrackingQuery, "").replaceAll("?amp", " ").replaceAll("?", "  ");
+}
+
+/** A search hit's address, turned into a slug; a query part is kept as it is. */
 export function slugFromSearchHit(url: string, base: string = siteBaseUrl): string {
-  return url.replaceAll(`${base}/`, "").replaceAll("/", "");
+  const [slug, query] = articleSlugAndQuery(url, base);
+  return slug + query;
 }
 
 /**
  * The slug a tapped notification asks for, from the "custom" value of its
- * additional data; undefined when there is nothing to open. The closing "/"
- * and the tracking query stay: the article screen deals with those.
+ * additional data; undefined when there is nothing to open. The tracking
+ * query stays: the article screen deals with it.
  */
 export function slugFromNotification(additionalData: unknown, base: string = siteBaseUrl): string | undefined {
   if (typeof additionalData !== "object" || additionalData === null) return undefined;
   const custom: unknown = (additionalData as Record<string, unknown>).custom;
   const text = typeof custom === "number" ? String(custom) : custom;
   if (!acceptableLink(text)) return undefined;
-  const slug = text.replaceAll(`${base}/`, "");
+  // Anything but an address of the site is looked up as it came, and finds nothing.
+  const slug = text.startsWith(`${base}/`) ? articleSlugAndQuery(text, base).join("") : text;
   return isBlankSlug(slug) ? undefined : slug;
 }
 
