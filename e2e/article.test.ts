@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resetDemo, setScenario } from "../demo_site/control";
 import { SCRIPT_MARKER } from "../demo_site/content";
+import { storePreferences, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
 
@@ -106,6 +107,21 @@ test("text size 3.0 makes headline and body 30 px at once while related titles s
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
   await expect.poll(() => fontSizeOf(homeRow(page, 3).getByTestId("post-title"))).toBe("27px");
 });
+
+for (const [stored, headlineSize] of [
+  ["1e6", "26px"],
+  ["0.5", "26px"],
+  ["2.0", "20px"],
+] as const) {
+  test(`a stored text size ${stored} draws the headline at ${headlineSize}: only the slider's range is taken`, async ({ page }) => {
+    await storePreferences(page.context(), { fontSize: stored });
+    await page.reload();
+    await waitForHome(page);
+    await openStory(page, 3);
+    const headline = article(page).getByTestId("article-headline");
+    await expect.poll(() => headline.evaluate((element) => getComputedStyle(element).fontSize)).toBe(headlineSize);
+  });
+}
 
 test("share hands the cleaned headline and the article's link to the share sheet", async ({ page }) => {
   await page.addInitScript(() => {

@@ -1,12 +1,12 @@
 import { useState, type ChangeEvent } from "react";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import type { Navigator } from "../toolkit/navigator";
-import { FontSizeController } from "../utility/font_controller";
+import { FontSizeController, largestFontSize, smallestFontSize } from "../utility/font_controller";
 import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 import "./font_test.css";
 
-const MIN = 2.0;
-const MAX = 3.0;
+const MIN = smallestFontSize;
+const MAX = largestFontSize;
 const DIVISIONS = 5;
 const STEP = (MAX - MIN) / DIVISIONS;
 

@@ -38,9 +38,27 @@ describe("FontSizeController", () => {
     expect([controller.fontSize, notified]).toEqual([2.6, [2.6]]);
   });
 
-  it.each(["big", "", "NaN", "Infinity", "2.6px"])("ignores the stored text %j that is no number", async (stored) => {
+  it.each(["big", "", "NaN", "Infinity", "2.6px", "1e6", "-3", "0", "1.9", "3.2"])("ignores the stored text %j that the slider cannot give", async (stored) => {
     const { controller, notified } = await loaded(stored);
     expect([controller.fontSize, notified]).toEqual([2.6, []]);
+  });
+
+  it("keeps a slider move made before the stored factor was read", async () => {
+    let answer: (value: string) => void = () => undefined;
+    const preferences = new (class extends MemoryPreferences {
+      override get(): Promise<string | null> {
+        return new Promise((resolve) => (answer = resolve));
+      }
+    })();
+    installPlatform({ preferences });
+    const controller = new FontSizeController();
+    const notified: number[] = [];
+    controller.addListener(() => notified.push(controller.fontSize));
+    controller.updateFontSize(3.0);
+    answer("2.0");
+    await settle();
+    expect([controller.fontSize, notified]).toEqual([3.0, [3.0]]);
+    expect(preferences.values.get("fontSize")).toBe("3.0");
   });
 
   it("notifies each step at once and stores its text after", async () => {
