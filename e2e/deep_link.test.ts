@@ -69,6 +69,21 @@ test.describe("a link that starts the app", () => {
     expect(await lookedUpSlugs()).toEqual([storySlug(2)]);
   });
 
+  test("whose article the site sends as ISO-8859-1 shows each byte as its Latin-1 character", async ({ page }) => {
+    await page.route(`${siteUrl()}/wp-json/wp/v2/posts?slug=*`, async (route) => {
+      const [post] = (await (await route.fetch()).json()) as { title: { rendered: string } }[];
+      post.title.rendered = "TITLE";
+      // Everything but the title as plain ASCII, the title as raw bytes: "Café", then 0x80, which windows-1252 reads as "€".
+      const ascii = JSON.stringify([post]).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+      const [before, after] = ascii.split('"TITLE"');
+      const body = Buffer.concat([Buffer.from(`${before}"Caf`), Buffer.from([0xe9, 0x20, 0x80]), Buffer.from(` prices"${after}`)]);
+      await route.fulfill({ status: 200, headers: { "content-type": "application/json; charset=ISO-8859-1" }, body });
+    });
+    await page.goto(linkAddress(storyLink(1, siteUrl())));
+    await expect(headline(page)).toBeVisible();
+    expect(await headline(page).evaluate((element) => element.textContent)).toBe("Caf\u00e9 \u0080 prices");
+  });
+
   test("with ?amp the slug ends in one space, which the site reads past", async ({ page }) => {
     await page.goto(linkAddress(`${storyLink(3, siteUrl())}?amp`));
     await expect(headline(page)).toHaveText(decodeEntities(storyTitle(3)));

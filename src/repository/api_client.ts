@@ -143,11 +143,29 @@ async function readBytes(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
+/**
+ * The names of ISO-8859-1. Browsers and Node decode every one of them as
+ * windows-1252, which turns the bytes 0x80 to 0x9F into other characters.
+ */
+const latin1Names = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "latin1",
+  "l1",
+  "ibm819",
+  "cp819",
+  "csisolatin1",
+]);
+
 /** By the charset the answer names; malformed bytes fail with the decoder's own error. */
 function decode(bytes: Uint8Array, contentType: string | null): string {
   const label = contentType?.match(/;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i);
   const name = label?.[1] ?? label?.[2];
-  if (name !== undefined) {
+  if (name !== undefined && !latin1Names.has(name.trim().toLowerCase())) {
     const decoder = supportedDecoder(name);
     if (decoder !== undefined) return decoder.decode(bytes);
   }
