@@ -7,6 +7,8 @@ import { openHome } from "./reader";
 
 const trackingQuery = "?utm_source=OneSignal&utm_medium=web-push";
 const headline = (page: Page) => page.getByTestId("article-headline");
+/** The headline of the page on top (covered pages stay mounted, hidden). */
+const shownHeadline = (page: Page) => headline(page).filter({ visible: true });
 const sections = (page: Page) => page.getByRole("navigation", { name: "Sections" });
 const splashLogo = (page: Page) => page.getByRole("img", { name: "Quill News" });
 
@@ -166,6 +168,36 @@ test.describe("a tapped notification", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await expect(sections(page)).toBeVisible();
     await expect(headline(page)).toHaveCount(0);
+  });
+
+  test("that fails after an earlier one loaded shows its own failure, with no heart or share for the earlier article", async ({ page }) => {
+    await openHome(page);
+    await tapNotification(page, { custom: storyLink(1, siteUrl()) });
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
+    await tapNotification(page, { custom: `${siteUrl()}/no-such-story/` });
+    await expect(page.getByRole("alert").filter({ visible: true })).toHaveText("Could not load link");
+    await expect(shownHeadline(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Share" }).filter({ visible: true })).toHaveCount(0);
+  });
+
+  test("tapped twice in quick succession shows the article asked for last, however late the first answer", async ({ page }) => {
+    await openHome(page);
+    let answerFirst: () => void = () => undefined;
+    const firstAsked = new Promise<void>((asked) => {
+      void page.route(`${siteUrl()}/wp-json/wp/v2/posts?slug=${storySlug(1)}`, async (route) => {
+        const answer = await route.fetch();
+        asked();
+        await new Promise<void>((resolve) => (answerFirst = resolve));
+        await route.fulfill({ response: answer });
+      });
+    });
+    await tapNotification(page, { custom: storyLink(1, siteUrl()) });
+    await firstAsked;
+    await tapNotification(page, { custom: storyLink(3, siteUrl()) });
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(3)));
+    answerFirst();
+    await page.waitForTimeout(500);
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(3)));
   });
 
   test("within the first three seconds is replaced by Home when the splash screen hands over", async ({ page }) => {

@@ -90,23 +90,32 @@ describe("DeepLinkNewsDetailsProvider", () => {
     expect(seen).toEqual(["false/false/-"]);
   });
 
-  it("shows the previous article until the next one arrives, and keeps it when the next fails", async () => {
+  it.each(["missing-later", "broken"])("a later load of %s starts afresh and ends in its own failure, never the earlier article", async (later) => {
     const provider = new DeepLinkNewsDetailsProvider(new Repository(baseUrl));
     provider.setSlug("first");
     await provider.getFeed();
     await until(() => provider.loadSuccess);
+    const seen = watched(provider);
+    provider.setSlug(later);
+    await provider.getFeed();
+    expect(seen).toEqual(["true/false/-"]);
+    await until(() => !provider.loading);
+    expect(seen).toEqual(["true/false/-", "false/false/-"]);
+  });
+
+  it("keeps the article asked for last when an earlier answer arrives after it", async () => {
+    const provider = new DeepLinkNewsDetailsProvider(new Repository(baseUrl));
     provider.setSlug("slow");
     await provider.getFeed();
     await until(() => askedSlugs.includes("slow"));
-    await settle();
-    expect(provider.newsDetails.slug).toBe("first");
-    release();
-    await until(() => provider.newsDetails.slug === "slow");
-    provider.setSlug("missing-later");
+    provider.setSlug("second");
     await provider.getFeed();
-    await until(() => askedSlugs.includes("missing-later"));
-    await settle();
-    expect([provider.newsDetails.slug, provider.loadSuccess]).toEqual(["slow", true]);
+    await until(() => provider.loadSuccess);
+    const seen = watched(provider);
+    release();
+    // Time for the late answer to come in over loopback and be read.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([provider.newsDetails.slug, seen]).toEqual(["second", []]);
   });
 
   it("refuses to load before a slug is given", async () => {

@@ -10,8 +10,11 @@ function emptyPost(): HomeNewsModel {
 }
 
 /**
- * The article a link or a notification points to. Nothing is ever reset: a
- * later article's page shows the earlier one until its own answer arrives.
+ * The article a link or a notification points to. Each load starts afresh
+ * (loading, no article), so a later article's page never shows an earlier
+ * article, whether its own load is still under way or has failed; and only
+ * the load asked for last may change the holder, however late an earlier
+ * answer comes.
  */
 export class DeepLinkNewsDetailsProvider extends ChangeNotifier {
   /** True until a load has finished, either way. */
@@ -20,6 +23,8 @@ export class DeepLinkNewsDetailsProvider extends ChangeNotifier {
   loadSuccess = false;
   slug: string | undefined;
   newsDetails: HomeNewsModel = emptyPost();
+  /** Counts the loads asked for; an answer to any but the last is dropped. */
+  private loads = 0;
 
   constructor(readonly repository: Repository = new Repository()) {
     super();
@@ -33,16 +38,29 @@ export class DeepLinkNewsDetailsProvider extends ChangeNotifier {
   async getFeed(): Promise<void> {
     const slug = this.slug;
     if (slug === undefined) throw new Error("getFeed needs a slug: call setSlug first");
-    void this.load(slug);
+    this.loads += 1;
+    if (this.loads > 1) this.startAfresh();
+    void this.load(slug, this.loads);
   }
 
-  private async load(slug: string): Promise<void> {
+  private startAfresh(): void {
+    this.loading = true;
+    this.loadSuccess = false;
+    this.newsDetails = emptyPost();
+    this.notifyListeners();
+  }
+
+  private async load(slug: string, load: number): Promise<void> {
     let post: HomeNewsModel | undefined;
     try {
       post = (await this.repository.fetchSingleNews(slug)).homeNewss[0];
       if (!post) console.log(`no news for the link ${slug}`);
     } catch (error) {
       console.log(`could not load the link ${slug}: ${String(error)}`);
+    }
+    if (load !== this.loads) {
+      console.log(`dropped the answer for ${slug}: a later link was asked for`);
+      return;
     }
     if (post) this.setNewsDetails(post);
     this.setLoading();
