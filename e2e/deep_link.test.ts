@@ -73,7 +73,7 @@ test.describe("a link that starts the app", () => {
 
   test("whose article the site sends as ISO-8859-1 shows each byte as its Latin-1 character", async ({ page }) => {
     await page.route(`${siteUrl()}/wp-json/wp/v2/posts?slug=*`, async (route) => {
-      const [post] = (await (await route.fetch()).json()) as { title: { rendered: string } }[];
+      const [post] = (await (await route.fetch()).json()) as [{ title: { rendered: string } }];
       post.title.rendered = "TITLE";
       // Everything but the title as plain ASCII, the title as raw bytes: "Café", then 0x80, which windows-1252 reads as "€".
       const ascii = JSON.stringify([post]).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
@@ -84,6 +84,22 @@ test.describe("a link that starts the app", () => {
     await page.goto(linkAddress(storyLink(1, siteUrl())));
     await expect(headline(page)).toBeVisible();
     expect(await headline(page).evaluate((element) => element.textContent)).toBe("Caf\u00e9 \u0080 prices");
+  });
+
+  test("leaves the address once read: a reload starts the app as usual, and back from the article reaches Home", async ({ page }) => {
+    await page.goto(`${linkAddress(storyLink(1, siteUrl()))}&from=mail`);
+    await expect(headline(page)).toHaveText(decodeEntities(storyTitle(1)));
+    expect(new URL(page.url()).search).toBe("?from=mail");
+
+    await page.goBack();
+    await expect(sections(page)).toBeVisible();
+    await expect(headline(page)).toHaveCount(0);
+    expect(new URL(page.url()).search).toBe("?from=mail");
+
+    await page.reload();
+    await waitForHome(page);
+    await expect(headline(page)).toHaveCount(0);
+    expect(await lookedUpSlugs()).toEqual([storySlug(1)]);
   });
 
   test("with ?amp the slug ends in one space, which the site reads past", async ({ page }) => {

@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { SplashScreen } from "../screens/splash_screen";
+import { homeBehindLaunchArticle } from "../platform/link_channel";
+import { homePageRoute, SplashScreen } from "../screens/splash_screen";
 import { useBloc } from "../toolkit/bloc_hooks";
+import { useNavigator, usePopGuard } from "../toolkit/navigator_view";
 import { launchAdvertise } from "../utility/launch_advertise";
 import { DeepLinkBloc } from "./bloc";
 import { isAdvertiseLink, isBlankSlug, slugFromLink } from "./slug_from_link";
@@ -14,11 +16,19 @@ const DeepLinkNewsDetailsBlocPage = lazy(async () => ({
 /**
  * The app's first page: the splash screen until a link arrives, then the
  * linked article in its place. The article screen reads its slug once, so
- * a further link leaves the first article on screen.
+ * a further link leaves the first article on screen. In a browser, back
+ * from that article goes on to the home page rather than out of the app.
  */
 export function DeepLinkWrapper() {
   const linkBloc = useBloc(DeepLinkBloc);
+  const navigator = useNavigator();
   const [slug, setSlug] = useState<string>();
+
+  usePopGuard(async () => {
+    if (slug === undefined || !homeBehindLaunchArticle()) return true;
+    void navigator.pushReplacement(homePageRoute());
+    return false;
+  });
 
   useEffect(
     () =>

@@ -30,6 +30,18 @@ describe("webLinkChannel", () => {
     expect(await webLinkChannel(host(search)).initialLink()).toBe(link);
   });
 
+  it.each([
+    ["only the link", `?link=${encodeURIComponent("https://s/a/")}`, [""]],
+    ["the link among other parameters", `?from=mail&link=${encodeURIComponent("https://s/a/")}&x=1`, ["?from=mail&x=1"]],
+    ["no link", "?from=mail", []],
+  ])("once read, takes the link out of the address: %s", async (_case, search, shown) => {
+    const replaced: string[] = [];
+    const channel = webLinkChannel({ ...host(search), replaceQuery: (query) => replaced.push(query) });
+    const first = await channel.initialLink();
+    expect(await channel.initialLink()).toBe(first);
+    expect(replaced).toEqual(shown);
+  });
+
   it("passes on link messages of our origin and of our service worker, and nothing else", () => {
     const fake = host("");
     const received: unknown[] = [];

@@ -27,6 +27,8 @@ export interface MessageHost {
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   removeEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   serviceWorkers?: MessageSource | undefined;
+  /** Shows the same page with the query `search` in the address, without a reload or a new history entry. */
+  replaceQuery?: (search: string) => void;
 }
 
 type MessageSource = Pick<MessageHost, "addEventListener" | "removeEventListener">;
@@ -67,17 +69,35 @@ export function browserMessageHost(): MessageHost {
     addEventListener: (type, listener) => window.addEventListener(type, listener),
     removeEventListener: (type, listener) => window.removeEventListener(type, listener),
     serviceWorkers: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+    replaceQuery: (search) => history.replaceState(history.state, "", `${location.pathname}${search}${location.hash}`),
   };
 }
 
-/** Web host: the launching link from the address, later links as window messages. */
+/**
+ * Web host: the launching link from the address, later links as window
+ * messages. Once read, the link leaves the address, so a reload or a
+ * bookmark starts the app as usual instead of opening the article again.
+ */
 export function webLinkChannel(host?: MessageHost): LinkChannel {
   // The window is looked up on first use, so that merely building the set of
   // facilities works where there is no window (unit tests in Node).
   const resolve = (): MessageHost => host ?? browserMessageHost();
+  let launchLink: string | null | undefined;
+  const readLaunchLink = (): string | null => {
+    const current = resolve();
+    const query = new URLSearchParams(current.location.search);
+    const link = query.get(initialLinkParameter);
+    if (link !== null) {
+      query.delete(initialLinkParameter);
+      const rest = query.toString();
+      current.replaceQuery?.(rest === "" ? "" : `?${rest}`);
+    }
+    return link;
+  };
   return {
     async initialLink() {
-      return new URLSearchParams(resolve().location.search).get(initialLinkParameter);
+      launchLink ??= readLaunchLink();
+      return launchLink;
     },
     onLink(listener) {
       return onAppMessage(resolve(), linkMessageType, (message) => listener(message.url));
@@ -98,6 +118,15 @@ export const capacitorLinkChannel: LinkChannel = {
     };
   },
 };
+
+/**
+ * Whether back from an article the launching link opened goes on to the home
+ * page. In a browser nothing of ours lies behind that article, so back would
+ * leave the app for good; a phone's back returns to the app that sent the link.
+ */
+export function homeBehindLaunchArticle(): boolean {
+  return !Capacitor.isNativePlatform();
+}
 
 export function defaultLinkChannel(): LinkChannel {
   return Capacitor.isNativePlatform() ? capacitorLinkChannel : webLinkChannel();

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { pageRoute } from "../toolkit/navigator";
+import { pageRoute, type Route } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { AppOpenAdManager } from "../utility/ad_open_admanager";
 
@@ -24,6 +24,11 @@ function HomePageWhenLoaded() {
   );
 }
 
+/** The home page, as the first page of the app. */
+export function homePageRoute(): Route {
+  return pageRoute(() => <HomePageWhenLoaded />);
+}
+
 /** How long the logo shows before the home page takes over. */
 export const splashDuration = 3000;
 
@@ -45,7 +50,7 @@ export function SplashScreen() {
     // Unmounting (a link replaced the splash screen) cancels the hand-over.
     const timer = setTimeout(() => {
       adManager.showAdIfAvailable();
-      void navigator.pushReplacement(pageRoute(() => <HomePageWhenLoaded />));
+      void navigator.pushReplacement(homePageRoute());
     }, splashDuration);
     return () => clearTimeout(timer);
   }, [adManager, navigator]);
