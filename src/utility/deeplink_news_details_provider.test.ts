@@ -3,7 +3,6 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Repository } from "../repository/news_repository";
 import { DeepLinkNewsDetailsProvider } from "./deeplink_news_details_provider";
-import { settle } from "../../test/support/settle";
 import { SubscribeToNewsLetterProvider } from "./subcribe_to_newsletter_provider";
 
 const postFor = (slug: string) => ({
