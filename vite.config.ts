@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicyPlugin, defaultSiteBaseUrl } from "./scripts/content_security_policy";
+import { contentSecurityPolicyPlugin, defaultSiteBaseUrl } from "./scripts/content_security_policy.ts";
 
 const brandRed = "#BB0004";
 

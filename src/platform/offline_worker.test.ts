@@ -33,18 +33,21 @@ describe("the offline worker", () => {
   it("is registered on the web once the page has loaded, for the app's whole scope", () => {
     const page = loadingPage();
     const { container, registered } = fakeContainer();
-    registerOfflineWorker(container);
+    registerOfflineWorker(container, true);
     expect(registered).toEqual([]);
     page.load();
     expect(registered).toEqual([[offlineWorkerUrl, { scope: "/" }]]);
     expect(offlineWorkerUrl).toBe("/sw.js");
   });
 
-  it("is not registered inside the phone shells, which carry the app's files themselves", () => {
-    native.value = true;
+  it.each([
+    ["inside the phone shells, which carry the app's files themselves", true, true],
+    ["by the dev server, which has no worker to give", false, false],
+  ])("is not registered %s", (_where, onPhone, built) => {
+    native.value = onPhone;
     const page = loadingPage();
     const { container, registered } = fakeContainer();
-    registerOfflineWorker(container);
+    registerOfflineWorker(container, built);
     page.load();
     expect(registered).toEqual([]);
   });
@@ -53,7 +56,7 @@ describe("the offline worker", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const page = loadingPage();
     const refused = Promise.reject(new Error("Failed to register a ServiceWorker: the scheme is not supported"));
-    registerOfflineWorker(fakeContainer(refused).container);
+    registerOfflineWorker(fakeContainer(refused).container, true);
     page.load();
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining("the scheme is not supported")));
     log.mockRestore();

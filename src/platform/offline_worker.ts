@@ -7,10 +7,15 @@ export const offlineWorkerUrl = `${import.meta.env.BASE_URL}sw.js`;
  * Registers the worker that keeps the web app usable offline, once the page
  * has loaded so it never competes with the first paint. The phone shells
  * carry the app's files with them: a worker there would only keep serving
- * the old files after an app update, so none is registered.
+ * the old files after an app update, so none is registered. Nor is one
+ * under the dev server, which has no worker file to give and whose files
+ * change at every edit.
  */
-export function registerOfflineWorker(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
-  if (Capacitor.isNativePlatform() || container === undefined) return;
+export function registerOfflineWorker(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  built: boolean = import.meta.env.PROD,
+): void {
+  if (!built || Capacitor.isNativePlatform() || container === undefined) return;
   const register = (): void => {
     container
       .register(offlineWorkerUrl, { scope: import.meta.env.BASE_URL })
