@@ -1,11 +1,17 @@
 #!/usr/bin/env bash
-# Runs every check: type-check, lint, unit tests, browser tests.
+# Runs every check: type-check, lint, unit tests, browser tests, and the
+# plugin on a real WordPress. A stage that cannot run here is named, with the
+# reason, at the very end, so a passing run never hides what it left out.
 set -euo pipefail
 source "$(dirname "$0")/ensure_deps.sh"
 source "$(dirname "$0")/ensure_chromium.sh"
+QUILL_SKIPPED=$(mktemp "${TMPDIR:-/tmp}/quill-skipped.XXXXXX")
+export QUILL_SKIPPED
+trap 'rm -f "$QUILL_SKIPPED"' EXIT
 echo "== type-check"; npm run --silent typecheck
 echo "== lint";       npm run --silent lint
 echo "== import circles"; npx tsx scripts/import_cycles.ts
 echo "== unit tests"; npx vitest run
 echo "== browser tests"; npx playwright test
 echo "== WordPress plugin on a real WordPress"; bash scripts/wordpress/ci.sh
+bash scripts/report_skipped.sh "$QUILL_SKIPPED"

@@ -30,8 +30,12 @@ missing_packages() {
 install_packages() {
   local missing=$1 guard="" status=0
   if [ "$(id -u)" != "0" ] || ! command -v apt-get >/dev/null 2>&1; then
-    say "SKIPPED: Debian's packages are missing: $missing"
+    local why="only root can install them and this run is $(id -un)"
+    [ "$(id -u)" != "0" ] || why="there is no apt-get to install them"
+    say "SKIPPED: Debian's packages are missing: $missing($why)"
     say "install them as root with: apt-get install --no-install-recommends ${PACKAGES[*]}"
+    # check.sh names every skipped stage again at the end of its run.
+    [ -z "${QUILL_SKIPPED:-}" ] || echo "the WordPress plugin on a real WordPress: Debian's packages ${missing}are missing ($why); install them as root with apt-get install --no-install-recommends ${PACKAGES[*]}" >> "$QUILL_SKIPPED"
     exit 0
   fi
   say "installing $missing"
