@@ -9,4 +9,5 @@ process.env.VITE_SITE_BASE_URL = process.env.VITE_SITE_BASE_URL ?? site.url;
 const server = await createServer({ server: { port: appPort, host: "127.0.0.1", strictPort: true } });
 await server.listen();
 console.log(`\n  Quill News demo site: ${site.url}`);
-console.log(`  Open the app at:      http://127.0.0.1:${appPort}/\n`);
+console.log(`  Open the app at:      http://127.0.0.1:${appPort}/`);
+console.log(`  Ctrl-C stops both.\n`);
