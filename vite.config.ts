@@ -39,5 +39,10 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // The end page a browser tab shows after the reader leaves the app, in the app's look.
+    rolldownOptions: { input: { app: "index.html", closed: "closed.html" } },
+  },
 }));

@@ -98,14 +98,26 @@ test.describe("cold start", () => {
       );
   });
 
-  test("Yes leaves the app", async ({ page }) => {
-    await page.goto("/");
-    await waitForHome(page);
-    await page.keyboard.press("Escape");
-    await exitQuestion(page).getByRole("button", { name: "Yes", exact: true }).click();
-    await expect(page).toHaveURL(/closed\.html$/);
-    await expect(page.getByText("You have left the app.")).toBeVisible();
-  });
+  for (const [theme, background, text] of [
+    ["light", "rgb(250, 250, 250)", "rgb(0, 0, 0)"],
+    ["dark", "rgb(33, 33, 33)", "rgb(255, 255, 255)"],
+  ] as const) {
+    test(`Yes leaves the app for an end page in the ${theme} theme and the app's font`, async ({ page, context }) => {
+      await storePreferences(context, { theme });
+      await page.goto("/");
+      await waitForHome(page);
+      await page.keyboard.press("Escape");
+      await exitQuestion(page).getByRole("button", { name: "Yes", exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`closed\\.html#${theme}$`));
+      const message = page.getByText("You have left the app.");
+      await expect(message).toBeVisible();
+      await expect(page.locator("body")).toHaveCSS("background-color", background);
+      await expect(message).toHaveCSS("color", text);
+      await expect(message).toHaveCSS("font-family", /^Poppins/);
+      // The page carries the app's own font files, not only its name.
+      expect(await page.evaluate(async () => (await document.fonts.load("16px Poppins")).length)).toBeGreaterThan(0);
+    });
+  }
 
   test("without an app-open advertisement in three seconds, Home shows without one and a new load starts", async ({ page }) => {
     await page.goto("/");

@@ -72,12 +72,17 @@ export class WebSystemChrome implements SystemChrome {
   /**
    * Only a window opened by a script may close itself; from any other tab
    * the reader leaves the app for its end page, which replaces the app in
-   * the history so that back does not return into it.
+   * the history so that back does not return into it, and which is drawn
+   * in the app's theme.
    */
   async exitApp(): Promise<void> {
     this.requests.push({ kind: "exitApp" });
     if (typeof window === "undefined") return;
     window.close();
-    if (!window.closed) window.location.replace(new URL(endPage, document.baseURI).href);
+    if (window.closed) return;
+    const end = new URL(endPage, document.baseURI);
+    // In the fragment: the offline worker serves the stored page only for its plain address.
+    end.hash = document.documentElement.dataset.theme === "dark" ? "dark" : "light";
+    window.location.replace(end.href);
   }
 }

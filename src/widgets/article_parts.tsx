@@ -182,7 +182,6 @@ export function ChipAndAge({ post, onChipTap }: { post: HomeNewsModel; onChipTap
       <CategoryChip
         label={chipLabel(post)}
         fontSize={10}
-        maxWidth={Number.POSITIVE_INFINITY}
         height={25}
         onTap={onChipTap}
       />

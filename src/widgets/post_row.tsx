@@ -29,7 +29,8 @@ export function PostThumbnail({ src, brandRedSpinner = false }: { src: string | 
 export interface CategoryChipProps {
   label: string;
   fontSize: number;
-  maxWidth: number;
+  /** Without it the chip is as wide as its label, within its line. */
+  maxWidth?: number;
   height?: number;
   /** Without it the chip is only a label and a tap reaches what holds it. */
   onTap?: () => void;

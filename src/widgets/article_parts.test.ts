@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { act, createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { afterEach, expect, it, vi } from "vitest";
+import { HomeNewsModel } from "../home_news/home_model";
+import { pageRoute } from "../toolkit/navigator";
+import { NavigatorView } from "../toolkit/navigator_view";
+import { ChipAndAge } from "./article_parts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => vi.restoreAllMocks());
+
+it("draws the article's section chip as wide as its label, without a warning from React", async () => {
+  const warnings = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  const post = HomeNewsModel.fromJson({
+    content: { rendered: "" },
+    categories: [7, 34],
+    tags: [],
+    x_categories: "Arts &amp; Culture,Top Stories",
+    date: "2026-12-21T08:00:00",
+  });
+  const container = document.createElement("div");
+  const root = createRoot(container);
+  await act(async () =>
+    root.render(
+      createElement(NavigatorView, {
+        initialRoute: () => pageRoute(() => createElement(ChipAndAge, { post }), { name: "/" }),
+        navigatorKey: { current: null },
+        backButton: { listen: () => () => undefined },
+      }),
+    ),
+  );
+  const chip = container.querySelector<HTMLElement>("[data-testid=category-chip]");
+  expect(chip?.textContent).toBe("Arts & Culture");
+  expect(chip?.style.maxWidth).toBe("");
+  expect(chip?.style.height).toBe("25px");
+  expect(warnings).not.toHaveBeenCalled();
+  await act(async () => root.unmount());
+});
