@@ -173,6 +173,17 @@ test("Share App offers the store page of the platform through the share sheet", 
     .toEqual([{ title: "Download Quill News App", text: "Download Quill News App", url: iosStorePage }]);
 });
 
+test("Share App without a share sheet copies the store page and says so above the tab bar", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openMoreTab(page);
+  await page.getByRole("button", { name: "Share App" }).click();
+  const notice = page.getByRole("status").filter({ hasText: "Link copied to the clipboard" });
+  await expect(notice).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(iosStorePage);
+  const [noticeBox, barBox] = [await notice.boundingBox(), await sections(page).boundingBox()];
+  expect((noticeBox?.y ?? 0) + (noticeBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
+});
+
 test("Rate Us, the social icons and Advertise with us open their pages outside the app", async ({ page }) => {
   await page.addInitScript(() => {
     window.__opened = [];

@@ -21,6 +21,7 @@ import { FontSizeController } from "../utility/font_controller";
 import { launchAdvertise } from "../utility/launch_advertise";
 import { social, storeUrls } from "../utility/settings";
 import { SubscribeToNewsLetterProvider } from "../utility/subcribe_to_newsletter_provider";
+import { LINK_COPIED, Notice, useNotice } from "../widgets/article_parts";
 import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 import { NewsletterForm } from "../widgets/newsletter_dialog";
 import { showTextSizeDialog } from "./font_test";
@@ -32,6 +33,8 @@ const assets = `${import.meta.env.BASE_URL}assets/`;
 function storePage(): string {
   return Capacitor.getPlatform() === "android" ? storeUrls.android : storeUrls.ios;
 }
+
+const SHARE_APP_UNAVAILABLE = "The app's link could not be shared";
 
 const socialPages: readonly { name: string; icon: string; address: string }[] = [
   { name: "LinkedIn", icon: "linkedin.svg", address: social.linkedin },
@@ -98,9 +101,12 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
     );
   };
 
-  const shareApp = () => {
+  const [notice, showNotice] = useNotice();
+  const shareApp = async () => {
     const store = storePage();
-    void platform().share.share({ title: "Download Quill News App", text: "Download Quill News App", url: store });
+    const outcome = await platform().share.share({ title: "Download Quill News App", text: "Download Quill News App", url: store });
+    if (outcome === "copied") showNotice(LINK_COPIED);
+    if (outcome === "unavailable") showNotice(SHARE_APP_UNAVAILABLE);
   };
 
   const entries: readonly { title: string; iconName: string; onTap: () => void }[] = [
@@ -110,7 +116,7 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
     { title: "Newsletter", iconName: "newsletter.svg", onTap: subscribeDialog },
     { title: "Privacy Policy", iconName: "policy.svg", onTap: openPrivacy },
     { title: "Rate Us", iconName: "rate.svg", onTap: () => void openAddress(platform().urlLauncher, storePage(), "externalApplication") },
-    { title: "Share App", iconName: "share.svg", onTap: shareApp },
+    { title: "Share App", iconName: "share.svg", onTap: () => void shareApp() },
     { title: "Advertise with us", iconName: "advertise.svg", onTap: () => void launchAdvertise() },
   ];
 
@@ -159,6 +165,7 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
           ))}
         </div>
       </section>
+      <Notice notice={notice} className="more-notice" />
     </Scaffold>
   );
 }

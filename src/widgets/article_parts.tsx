@@ -27,7 +27,7 @@ import "./article_parts.css";
  */
 
 const NOTICE_MS = 3000;
-const LINK_COPIED = "Link copied to the clipboard";
+export const LINK_COPIED = "Link copied to the clipboard";
 const SHARE_UNAVAILABLE = "This news could not be shared";
 
 /** A short message over the bottom of the page that goes by itself. */
@@ -43,10 +43,11 @@ export function useNotice(): [string | undefined, (message: string) => void] {
   return [notice, show];
 }
 
-export function Notice({ notice }: { notice: string | undefined }) {
+/** `className` adds to the notice's look, for example to lift it above a tab bar. */
+export function Notice({ notice, className }: { notice: string | undefined; className?: string }) {
   if (notice === undefined) return null;
   return (
-    <div className="article-notice" role="status">
+    <div className={className === undefined ? "article-notice" : `article-notice ${className}`} role="status">
       {notice}
     </div>
   );
