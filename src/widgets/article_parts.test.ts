@@ -3,8 +3,6 @@ import { act, createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, expect, it, vi } from "vitest";
 import { HomeNewsModel } from "../home_news/home_model";
-import { pageRoute } from "../toolkit/navigator";
-import { NavigatorView } from "../toolkit/navigator_view";
 import { ChipAndAge } from "./article_parts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -22,19 +20,14 @@ it("draws the article's section chip as wide as its label, without a warning fro
   });
   const container = document.createElement("div");
   const root = createRoot(container);
-  await act(async () =>
-    root.render(
-      createElement(NavigatorView, {
-        initialRoute: () => pageRoute(() => createElement(ChipAndAge, { post }), { name: "/" }),
-        navigatorKey: { current: null },
-        backButton: { listen: () => () => undefined },
-      }),
-    ),
-  );
+  let taps = 0;
+  await act(async () => root.render(createElement(ChipAndAge, { post, onChipTap: () => void taps++ })));
   const chip = container.querySelector<HTMLElement>("[data-testid=category-chip]");
   expect(chip?.textContent).toBe("Arts & Culture");
   expect(chip?.style.maxWidth).toBe("");
   expect(chip?.style.height).toBe("25px");
   expect(warnings).not.toHaveBeenCalled();
+  await act(async () => chip?.click());
+  expect(taps).toBe(1);
   await act(async () => root.unmount());
 });

@@ -180,12 +180,7 @@ export function ChipAndAge({ post, onChipTap }: { post: HomeNewsModel; onChipTap
   const age = relativeAge(post.date);
   return (
     <div className="article-meta">
-      <CategoryChip
-        label={chipLabel(post)}
-        fontSize={10}
-        height={25}
-        onTap={onChipTap}
-      />
+      <CategoryChip label={chipLabel(post)} fontSize={10} height={25} onTap={onChipTap} />
       {age !== undefined && (
         <span className="article-age" style={{ fontSize: sp(12) }} data-testid="article-age">
           {age}
