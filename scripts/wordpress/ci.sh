@@ -112,7 +112,6 @@ SQL
 SITE_PORT=$(free_port)
 SITE_URL="http://127.0.0.1:$SITE_PORT"
 E2E_PORT=${E2E_PORT:-4440}
-APP_ORIGIN="http://127.0.0.1:$((E2E_PORT + 1))"
 SITE=$WORK/site
 cp -a /usr/share/wordpress "$SITE"
 rm -f "$SITE/.htaccess"
@@ -159,9 +158,13 @@ ADMIN_PASSWORD=$(secret)
 READER_PASSWORD=$(secret)
 CONTRIBUTOR_PASSWORD=$(secret)
 export QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL QUILL_WP_ADMIN_PASSWORD=$ADMIN_PASSWORD \
-  QUILL_WP_READER_PASSWORD=$READER_PASSWORD QUILL_WP_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD QUILL_APP_ORIGIN=$APP_ORIGIN
-php "$HERE/install.php" || fail "WordPress installation"
-php "$HERE/seed.php" || fail "seeding the newspaper"
+  QUILL_WP_READER_PASSWORD=$READER_PASSWORD QUILL_WP_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD
+# A stage that fails shows what PHP logged (WordPress keeps errors off the screen).
+php_stage() { # what, script
+  php "$HERE/$2" || { [ ! -f "$WORK/debug.log" ] || grep -v "PHP Deprecated" "$WORK/debug.log" | tail -n 20; fail "$1"; }
+}
+php_stage "WordPress installation" install.php
+php_stage "seeding the newspaper" seed.php
 
 setsid env PHP_CLI_SERVER_WORKERS=8 php -S "127.0.0.1:$SITE_PORT" -t "$SITE" "$HERE/router.php" \
   > "$WORK/php-server.log" 2>&1 &
@@ -176,8 +179,9 @@ export WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_AD
   QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem
 
 if [ "$MODE" = "--serve" ]; then
+  php_stage "choosing the sections" seed_settings.php
   say "administrator: editor-in-chief / $ADMIN_PASSWORD at $SITE_URL/wp-admin/"
-  say "point the app at it: VITE_SITE_BASE_URL=$SITE_URL (allowed app origin: $APP_ORIGIN)"
+  say "point the app at it: VITE_SITE_BASE_URL=$SITE_URL"
   say "the HTTP checks: WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD WORDPRESS_CONTRIBUTOR_USER=intern WORDPRESS_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL npx vitest run --config scripts/wordpress/vitest.config.ts"
   say "Ctrl-C stops and removes the site"
   # Unlike a foreground command, wait lets the INT and TERM traps run at once.
@@ -185,8 +189,11 @@ if [ "$MODE" = "--serve" ]; then
   fail "the web server stopped: $(tail -n 5 "$WORK/php-server.log")"
 fi
 
+say "HTTP checks of the plugin as it is right after activation"
+npx vitest run --config scripts/wordpress/vitest.config.ts fresh_plugin
+php_stage "choosing the sections" seed_settings.php
 say "HTTP checks"
-npx vitest run --config scripts/wordpress/vitest.config.ts
+npx vitest run --config scripts/wordpress/vitest.config.ts site push
 say "browser journeys"
 E2E_EXTERNAL_SITE=$SITE_URL E2E_PORT=$E2E_PORT npx playwright test e2e/wordpress/
 

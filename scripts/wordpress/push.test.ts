@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FakePushService } from "./fake_push_service";
-import { type Answer, exchange, Session, siteAccess } from "./site_client";
+import { type Answer, exchange, formNonce, notice, Session, settingsPage, siteAccess } from "./site_client";
 
 // Notifications of new articles, checked on the real WordPress against a
 // fake token and send service on loopback (ci.sh points the plugin at it and
@@ -44,25 +44,12 @@ let contributor: Session;
 let reader: Session;
 const created: number[] = [];
 
-const settingsPage = "/wp-admin/options-general.php?page=quill-news-app";
-
-function formNonce(page: string, action: string): string {
-  const nonce = new RegExp(`name="action" value="${action}">\\s*<input type="hidden" id="_wpnonce" name="_wpnonce" value="(\\w+)"`).exec(page)?.[1];
-  if (nonce === undefined) throw new Error(`no form for ${action}`);
-  return nonce;
-}
-
 function uploadAccount(session: Session, content: string, nonce: string): Promise<Answer> {
   return session.postFile(
     "/wp-admin/admin-post.php",
     { action: "quill_news_app_push_account", _wpnonce: nonce },
     { field: "service_account", name: "service-account.json", content },
   );
-}
-
-function notice(answer: Answer): string | null {
-  expect(answer.status).toBe(302);
-  return new URL(String(answer.headers.location)).searchParams.get("quill-news-app-notice");
 }
 
 /** Runs WordPress's scheduled tasks, as the site's next visit or a system cron would. */

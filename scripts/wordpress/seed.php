@@ -2,7 +2,7 @@
 /**
  * Second stage of the throwaway site: activates the plugin as an
  * administrator would, and fills the site with the small newspaper of
- * newspaper.json. Prints nothing but a summary; the checks read the site
+ * newspaper.json, leaving the plugin's settings untouched. Prints nothing but a summary; the checks read the site
  * itself, never a list written here.
  */
 
@@ -225,14 +225,13 @@ foreach ( $paper['pages'] as $page ) {
 }
 update_option( 'wp_page_for_privacy_policy', $pages['privacy-policy'] );
 
-$sections = array();
+// The sections' icons go to the media library; seed_settings.php chooses
+// them in the plugin's settings, after the checks of the plugin as it is
+// right after activation.
 foreach ( $paper['sections'] as $section ) {
-	$sections[] = array(
-		'term_id'   => $categories[ $section['name'] ],
-		'image_url' => '' === $section['image'] ? '' : seed_icon( $section['image'] ),
-	);
+	if ( '' !== $section['image'] ) {
+		seed_icon( $section['image'] );
+	}
 }
-update_option( 'quill_news_app_sections', $sections, false );
-update_option( 'quill_news_app_origins', array_merge( QUILL_NEWS_APP_DEFAULT_ORIGINS, array_filter( array( (string) getenv( 'QUILL_APP_ORIGIN' ) ) ) ), false );
 
 echo 'Seeded ' . wp_count_posts()->publish . " posts\n";

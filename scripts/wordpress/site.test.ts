@@ -5,7 +5,7 @@ import { MemoryPreferences } from "../../src/platform/preferences";
 import { BadRequestException } from "../../src/repository/app_exceptions";
 import { Repository } from "../../src/repository/news_repository";
 import paper from "./newspaper.json" with { type: "json" };
-import { type Answer, exchange, getJson, Session, siteAccess } from "./site_client";
+import { exchange, getJson, notice, Session, settingsPage, siteAccess, submit } from "./site_client";
 
 // Checks of the plugin on a real WordPress (Debian's), seeded from
 // newspaper.json by seed.php: the fields and routes the app reads, through the
@@ -271,16 +271,15 @@ describe("the app's repository reading WordPress", () => {
 
 describe("cross-origin reading", () => {
   it.each([
-    ["/category-payload/?v2", "capacitor://localhost", "capacitor://localhost"],
-    ["/mobile-app-streaming/", "https://localhost", "https://localhost"],
-    ["/category-payload/?v2", "https://elsewhere.example", undefined],
-    ["/mobile-app-streaming/", "https://elsewhere.example", undefined],
-    ["/wp-json/wp/v2/posts?per_page=20&page=1", "capacitor://localhost", "capacitor://localhost"],
-    ["/wp-json/wp/v2/search?per_page=20&search=tram", "https://localhost", "https://localhost"],
-  ])("%s from %s is allowed for %s", async (path, origin, allowed) => {
+    ["/category-payload/?v2", "capacitor://localhost"],
+    ["/mobile-app-streaming/", "https://localhost"],
+    ["/category-payload/?v2", "https://elsewhere.example"],
+    ["/wp-json/wp/v2/posts?per_page=20&page=1", "capacitor://localhost"],
+    ["/wp-json/wp/v2/search?per_page=20&search=tram", "https://localhost"],
+  ])("%s from %s names that origin", async (path, origin) => {
     const answer = await exchange(site.url + path, { headers: { origin } });
     expect(answer.status).toBe(200);
-    expect(answer.headers["access-control-allow-origin"]).toBe(allowed);
+    expect(answer.headers["access-control-allow-origin"]).toBe(origin);
     expect(answer.headers.vary).toMatch(/Origin/);
   });
 
@@ -291,24 +290,6 @@ describe("cross-origin reading", () => {
     expect([answer.headers["x-wp-total"], answer.headers["x-wp-totalpages"]]).toEqual([String(stories.length), "2"]);
   });
 });
-
-const settingsPage = "/wp-admin/options-general.php?page=quill-news-app";
-
-/** Posts one of the settings forms with the nonce the page gave it, as the browser would. */
-async function submit(session: Session, action: string, fields: Record<string, string>, nonceOf = action): Promise<Answer> {
-  const page = await session.get(settingsPage);
-  const nonce = new RegExp(`name="action" value="${nonceOf}">\\s*<input type="hidden" id="_wpnonce" name="_wpnonce" value="(\\w+)"`).exec(
-    page.text,
-  )?.[1];
-  if (nonce === undefined) throw new Error(`the settings page has no form for ${nonceOf} (HTTP ${String(page.status)})`);
-  return session.post("/wp-admin/admin-post.php", { action, _wpnonce: nonce, ...fields });
-}
-
-/** The notice the settings page is told to show after a form was sent. */
-function notice(answer: Answer): string | null {
-  expect(answer.status).toBe(302);
-  return new URL(String(answer.headers.location)).searchParams.get("quill-news-app-notice");
-}
 
 async function streamPayload(): Promise<unknown> {
   return getJson(`${site.url}/mobile-app-streaming/`);
@@ -392,21 +373,6 @@ describe("the settings page", () => {
     expect(await repository.fetchCategoryList()).toEqual(before);
   });
 
-  it("keeps only the origin part of each allowed address and allows what was added", async () => {
-    const origins = async (origin: string) =>
-      (await exchange(`${site.url}/category-payload/?v2`, { headers: { origin } })).headers["access-control-allow-origin"];
-    const before = /<textarea name="origins"[^>]*>([^<]*)<\/textarea>/.exec((await admin.get(settingsPage)).text)?.[1] ?? fail("no origins field");
-    try {
-      const answer = await submit(admin, "quill_news_app_origins", { origins: `HTTPS://News.Example/app/\nnot an origin\n${before}` });
-      expect(notice(answer)).toBe("origins-skipped");
-      expect(await origins("https://news.example")).toBe("https://news.example");
-      expect(await origins("capacitor://localhost")).toBe("capacitor://localhost");
-    } finally {
-      expect(notice(await submit(admin, "quill_news_app_origins", { origins: before }))).toBe("saved");
-    }
-    expect(await origins("https://news.example")).toBeUndefined();
-  });
-
   it("takes its addresses away when deactivated and brings them back, settings kept, when activated again", async () => {
     const before = await repository.fetchCategoryList();
     /** Follows the plugins screen's own link for that action on this plugin. */
@@ -460,5 +426,41 @@ describe("the settings page", () => {
       expect(notice(await submit(admin, "quill_news_app_pages", { about_page: "0" }))).toBe("saved");
     }
     expect((await repository.fetchAboutUs()).title?.rendered).toBe("About us");
+  });
+});
+
+describe("the fixed page numbers standing in for each other", () => {
+  /** Chooses the privacy policy page under Settings, Privacy, as an administrator would. */
+  async function choosePrivacyPage(id: number): Promise<void> {
+    const screen = (await admin.get("/wp-admin/options-privacy.php")).text;
+    const nonce = /value="set-privacy-page" \/>[\s\S]*?name="_wpnonce" value="(\w+)"/.exec(screen)?.[1] ?? fail("no privacy page form");
+    const answer = await admin.post("/wp-admin/options-privacy.php", { action: "set-privacy-page", page_for_privacy_policy: String(id), _wpnonce: nonce });
+    expect(answer.status).toBe(200);
+  }
+  const pageStatus = async (id: number, status: string) =>
+    expect((await admin.rest("POST", `/wp/v2/pages/${String(id)}`, { status })).status).toBe(200);
+
+  it("stops after one hop when about us and the privacy policy are each other's stand-in", async () => {
+    try {
+      await pageStatus(164902, "draft");
+      await pageStatus(778714, "draft");
+      expect(notice(await submit(admin, "quill_news_app_pages", { about_page: "778714", featured_section: "0" }))).toBe("saved");
+      await choosePrivacyPage(164902);
+      // Each number is answered by the other's own (unpublished) page, which a visitor may not read.
+      for (const id of [164902, 778714]) {
+        const answer = await exchange(`${site.url}/wp-json/wp/v2/pages/${String(id)}`);
+        expect([id, answer.status, (JSON.parse(answer.text) as { code?: string }).code]).toEqual([id, 401, "rest_forbidden"]);
+      }
+      await expect(repository.fetchAboutUs()).rejects.toBeInstanceOf(Error);
+    } finally {
+      await pageStatus(164902, "publish");
+      await pageStatus(778714, "publish");
+      await choosePrivacyPage(778714);
+      expect(notice(await submit(admin, "quill_news_app_pages", { about_page: "0", featured_section: "0" }))).toBe("saved");
+    }
+    expect([(await repository.fetchAboutUs()).title?.rendered, (await repository.fetchPrivacyPolicy()).title?.rendered]).toEqual([
+      "About us",
+      "Privacy policy",
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
+import { expect } from "vitest";
 
 /** The throwaway WordPress that ci.sh starts, as it describes it in the environment. */
 export interface SiteAccess {
@@ -134,4 +135,25 @@ export class Session {
     }
     return answer;
   }
+}
+
+export const settingsPage = "/wp-admin/options-general.php?page=quill-news-app";
+
+/** The nonce the settings page gives the form of that action. */
+export function formNonce(page: string, action: string): string {
+  const nonce = new RegExp(`name="action" value="${action}">\\s*<input type="hidden" id="_wpnonce" name="_wpnonce" value="(\\w+)"`).exec(page)?.[1];
+  if (nonce === undefined) throw new Error(`the settings page has no form for ${action}`);
+  return nonce;
+}
+
+/** Posts one of the settings forms with the nonce the page gave it (or another form's), as the browser would. */
+export async function submit(session: Session, action: string, fields: Record<string, string>, nonceOf = action): Promise<Answer> {
+  const page = await session.get(settingsPage);
+  return session.post("/wp-admin/admin-post.php", { action, _wpnonce: formNonce(page.text, nonceOf), ...fields });
+}
+
+/** The notice the settings page is told to show after a form was sent. */
+export function notice(answer: Answer): string | null {
+  expect(answer.status).toBe(302);
+  return new URL(String(answer.headers.location)).searchParams.get("quill-news-app-notice");
 }

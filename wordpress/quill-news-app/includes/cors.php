@@ -1,9 +1,11 @@
 <?php
 /**
  * Cross-origin access for the app. The phone shells load the app from their
- * own origins (https://localhost on Android, capacitor://localhost on iOS), so
- * every answer the app reads must name that origin, and the paging totals of
- * the REST API must be readable by its script.
+ * own origins (https://localhost on Android, capacitor://localhost on iOS),
+ * a hosted web version from its own address, so every answer the app reads
+ * must name the requesting origin, and the paging totals of the REST API must
+ * be readable by its script. Everything the app reads is public and
+ * read-only: every origin gets the same answer, as on WordPress's REST API.
  */
 
 defined( 'ABSPATH' ) || exit;
@@ -13,14 +15,15 @@ add_filter( 'rest_exposed_cors_headers', 'quill_news_app_exposed_headers' );
 add_filter( 'rest_pre_serve_request', 'quill_news_app_rest_cors', 20 );
 
 /**
- * Names the requesting origin when the app may read the answer. Caches must
- * keep one copy per origin, so the answer varies by Origin in every case.
+ * The payloads' answer: the requesting origin named, no credentials (the
+ * payloads know no user). Caches must keep one copy per origin, so the
+ * answer varies by Origin in every case.
  */
 function quill_news_app_send_cors_headers(): void {
 	header( 'Vary: Origin', false );
-	$origin = get_http_origin();
-	if ( is_string( $origin ) && '' !== $origin && quill_news_app_origin_allowed( $origin ) ) {
-		header( 'Access-Control-Allow-Origin: ' . quill_news_app_clean_origin( $origin ) );
+	$origin = quill_news_app_request_origin();
+	if ( null !== $origin ) {
+		header( 'Access-Control-Allow-Origin: ' . $origin );
 	}
 }
 
@@ -33,18 +36,50 @@ function quill_news_app_exposed_headers( array $headers ): array {
 }
 
 /**
- * WordPress already echoes any origin on the REST API; some hosts and
- * security plugins switch that off. The app's own origins are answered in
- * either case.
+ * WordPress names the requesting origin on the REST API, but only after
+ * cleaning it as a web address, which leaves the iOS shell's
+ * "capacitor://localhost" empty; some hosts and security plugins switch the
+ * header off altogether. The origin is named again here, as the browser sent it.
  *
  * @param mixed $served
  * @return mixed
  */
 function quill_news_app_rest_cors( $served ) {
-	$origin = get_http_origin();
-	if ( is_string( $origin ) && '' !== $origin && quill_news_app_origin_allowed( $origin ) && ! headers_sent() ) {
-		header( 'Access-Control-Allow-Origin: ' . quill_news_app_clean_origin( $origin ) );
+	$origin = quill_news_app_request_origin();
+	if ( null !== $origin && ! headers_sent() ) {
+		header( 'Access-Control-Allow-Origin: ' . $origin );
 		header( 'Vary: Origin', false );
 	}
 	return $served;
+}
+
+/**
+ * The request's Origin header as an origin, or null without a usable one.
+ */
+function quill_news_app_request_origin(): ?string {
+	$origin = get_http_origin();
+	return is_string( $origin ) && '' !== $origin ? quill_news_app_clean_origin( $origin ) : null;
+}
+
+/**
+ * Reduces an address to the origin a browser sends (scheme, host and a
+ * non-default port, lower case). Null when it is not an origin at all.
+ */
+function quill_news_app_clean_origin( string $address ): ?string {
+	$parts = wp_parse_url( strtolower( trim( $address ) ) );
+	if ( ! is_array( $parts ) || empty( $parts['scheme'] ) || empty( $parts['host'] ) ) {
+		return null;
+	}
+	if ( ! preg_match( '/^[a-z][a-z0-9+.-]*$/', $parts['scheme'] ) || ! preg_match( '/^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/', $parts['host'] ) ) {
+		return null;
+	}
+	$origin        = $parts['scheme'] . '://' . $parts['host'];
+	$default_ports = array(
+		'http'  => 80,
+		'https' => 443,
+	);
+	if ( isset( $parts['port'] ) && ( $default_ports[ $parts['scheme'] ] ?? null ) !== $parts['port'] ) {
+		$origin .= ':' . $parts['port'];
+	}
+	return $origin;
 }

@@ -37,13 +37,22 @@ function quill_news_app_fixed_numbers( $result, WP_REST_Server $server, WP_REST_
 	if ( ! preg_match( '#^/wp/v2/pages/(\d+)$#', $route, $match ) ) {
 		return $result;
 	}
-	$stand_in = quill_news_app_page_stand_in( (int) $match[1] );
+	// One hop only: when the page standing in is itself a fixed number
+	// without a page (about us and privacy chosen as each other's stand-in),
+	// the inner request is answered as it is instead of bouncing back.
+	static $standing_in = false;
+	$stand_in           = $standing_in ? 0 : quill_news_app_page_stand_in( (int) $match[1] );
 	if ( 0 === $stand_in ) {
 		return $result;
 	}
 	$inner = new WP_REST_Request( 'GET', '/wp/v2/pages/' . $stand_in );
 	$inner->set_query_params( $request->get_query_params() );
-	return $server->dispatch( $inner );
+	$standing_in = true;
+	try {
+		return $server->dispatch( $inner );
+	} finally {
+		$standing_in = false;
+	}
 }
 
 /**

@@ -9,23 +9,20 @@ defined( 'ABSPATH' ) || exit;
 
 const QUILL_NEWS_APP_SECTIONS_OPTION = 'quill_news_app_sections';
 const QUILL_NEWS_APP_STREAM_OPTION   = 'quill_news_app_stream';
-const QUILL_NEWS_APP_ORIGINS_OPTION  = 'quill_news_app_origins';
 const QUILL_NEWS_APP_ABOUT_OPTION    = 'quill_news_app_about_page';
 const QUILL_NEWS_APP_FEATURED_OPTION = 'quill_news_app_featured_section';
 
 /**
- * Origins of the app itself: the Android shell, the iOS shell, and a local
- * web build. The newspaper adds the address of its hosted web app, if any.
- */
-const QUILL_NEWS_APP_DEFAULT_ORIGINS = array( 'https://localhost', 'capacitor://localhost', 'http://localhost' );
-
-/**
- * The sections the app lists, in the newspaper's order.
+ * The sections the app lists, in the newspaper's order; until the newspaper
+ * has saved its own choice, every section with published posts (below).
  *
  * @return array<int, array{term_id: int, image_url: string}>
  */
 function quill_news_app_sections(): array {
-	$stored = get_option( QUILL_NEWS_APP_SECTIONS_OPTION, array() );
+	$stored = get_option( QUILL_NEWS_APP_SECTIONS_OPTION, null );
+	if ( null === $stored ) {
+		return quill_news_app_default_sections();
+	}
 	if ( ! is_array( $stored ) ) {
 		return array();
 	}
@@ -39,6 +36,53 @@ function quill_news_app_sections(): array {
 		}
 	}
 	return $sections;
+}
+
+function quill_news_app_sections_saved(): bool {
+	return null !== get_option( QUILL_NEWS_APP_SECTIONS_OPTION, null );
+}
+
+/**
+ * A plugin just activated already gives the app a working Categories tab:
+ * every category with published posts, the featured section first, the
+ * others by name, each with the plugin's own picture.
+ *
+ * @return array<int, array{term_id: int, image_url: string}>
+ */
+function quill_news_app_default_sections(): array {
+	$categories = get_terms(
+		array(
+			'taxonomy'   => 'category',
+			'hide_empty' => true,
+		)
+	);
+	if ( ! is_array( $categories ) ) {
+		return array();
+	}
+	$featured = quill_news_app_featured_section() ?: QUILL_NEWS_APP_FEATURED_CATEGORY_ID;
+	$name     = static function ( WP_Term $term ): string {
+		return html_entity_decode( $term->name, ENT_QUOTES | ENT_HTML5, 'UTF-8' );
+	};
+	usort(
+		$categories,
+		static function ( WP_Term $a, WP_Term $b ) use ( $featured, $name ): int {
+			return ( $b->term_id === $featured ) <=> ( $a->term_id === $featured ) ?: strcasecmp( $name( $a ), $name( $b ) );
+		}
+	);
+	$picture = quill_news_app_default_section_picture();
+	return array_map(
+		static function ( WP_Term $term ) use ( $picture ): array {
+			return array(
+				'term_id'   => $term->term_id,
+				'image_url' => $picture,
+			);
+		},
+		$categories
+	);
+}
+
+function quill_news_app_default_section_picture(): string {
+	return plugins_url( 'assets/section_icon.svg', __DIR__ );
 }
 
 /**
@@ -59,17 +103,6 @@ function quill_news_app_stream(): array {
 }
 
 /**
- * @return string[] Origins allowed to read the payloads from a browser.
- */
-function quill_news_app_origins(): array {
-	$stored = get_option( QUILL_NEWS_APP_ORIGINS_OPTION, null );
-	if ( ! is_array( $stored ) ) {
-		return QUILL_NEWS_APP_DEFAULT_ORIGINS;
-	}
-	return array_values( array_filter( $stored, 'is_string' ) );
-}
-
-/**
  * The page the app shows as "about us" when the site has no page under the
  * app's fixed about-us number; 0 when none is chosen.
  */
@@ -83,31 +116,4 @@ function quill_news_app_about_page(): int {
  */
 function quill_news_app_featured_section(): int {
 	return absint( get_option( QUILL_NEWS_APP_FEATURED_OPTION, 0 ) );
-}
-
-/**
- * Reduces an address to the origin a browser sends (scheme, host and a
- * non-default port, lower case). Null when it is not an origin at all.
- */
-function quill_news_app_clean_origin( string $address ): ?string {
-	$parts = wp_parse_url( strtolower( trim( $address ) ) );
-	if ( ! is_array( $parts ) || empty( $parts['scheme'] ) || empty( $parts['host'] ) ) {
-		return null;
-	}
-	if ( ! preg_match( '/^[a-z][a-z0-9+.-]*$/', $parts['scheme'] ) || ! preg_match( '/^[a-z0-9.-]+$|^\[[0-9a-f:.]+\]$/', $parts['host'] ) ) {
-		return null;
-	}
-	$origin = $parts['scheme'] . '://' . $parts['host'];
-	$default_ports = array( 'http' => 80, 'https' => 443 );
-	if ( isset( $parts['port'] ) && ( $default_ports[ $parts['scheme'] ] ?? null ) !== $parts['port'] ) {
-		$origin .= ':' . $parts['port'];
-	}
-	return $origin;
-}
-
-/**
- * Whether a browser origin may read the payloads.
- */
-function quill_news_app_origin_allowed( string $origin ): bool {
-	return in_array( quill_news_app_clean_origin( $origin ), quill_news_app_origins(), true );
 }

@@ -1,8 +1,8 @@
 <?php
 /**
  * Settings, Quill News app: the sections the app lists, the live stream,
- * the featured section, the about-us page and the origins allowed to read
- * the payloads. Every
+ * the featured section, the about-us page and the service account that
+ * notifies readers' phones. Every
  * change goes through admin-post.php with its own nonce and a capability
  * check; every value is escaped where it is printed.
  */
@@ -16,7 +16,6 @@ add_action( 'admin_menu', 'quill_news_app_add_settings_page' );
 add_action( 'admin_post_quill_news_app_sections', 'quill_news_app_save_sections' );
 add_action( 'admin_post_quill_news_app_stream', 'quill_news_app_save_stream' );
 add_action( 'admin_post_quill_news_app_pages', 'quill_news_app_save_pages' );
-add_action( 'admin_post_quill_news_app_origins', 'quill_news_app_save_origins' );
 add_action( 'admin_post_quill_news_app_push_account', 'quill_news_app_save_push_account' );
 add_action( 'admin_post_quill_news_app_push_remove', 'quill_news_app_remove_push_account' );
 
@@ -37,7 +36,6 @@ function quill_news_app_notices(): array {
 	return array(
 		'saved'            => array( 'success', __( 'Saved. The app shows the change on its next load.', 'quill-news-app' ) ),
 		'stream-needs-url' => array( 'error', __( 'Not saved: a live stream needs the http or https address of the page that shows it.', 'quill-news-app' ) ),
-		'origins-skipped'  => array( 'warning', __( 'Saved, but some lines were not origins (such as https://news.example) and were left out.', 'quill-news-app' ) ),
 		'push-no-file'     => array( 'error', __( 'Not saved: choose the service account\'s key file (a .json file of at most 16 KB).', 'quill-news-app' ) ),
 		'push-bad-file'    => array( 'error', __( 'Not saved: this is not a Firebase service account\'s key file with a readable RSA key.', 'quill-news-app' ) ),
 		'push-removed'     => array( 'success', __( 'The service account was removed. No notification can be sent until a new one is uploaded.', 'quill-news-app' ) ),
@@ -60,7 +58,6 @@ function quill_news_app_render_settings_page(): void {
 		quill_news_app_render_sections_form();
 		quill_news_app_render_stream_form();
 		quill_news_app_render_pages_form();
-		quill_news_app_render_origins_form();
 		quill_news_app_render_push_form();
 		?>
 	</div>
@@ -99,6 +96,9 @@ function quill_news_app_render_sections_form(): void {
 	?>
 	<h2><?php esc_html_e( 'Sections', 'quill-news-app' ); ?></h2>
 	<p><?php esc_html_e( 'The categories the app lists on its Categories tab, in the order of the numbers. The picture is an icon on a transparent background: the app paints it in the newspaper\'s red.', 'quill-news-app' ); ?></p>
+	<?php if ( ! quill_news_app_sections_saved() ) : ?>
+		<p class="quill-news-app-default-sections"><?php esc_html_e( 'Nothing is saved here yet, so the app lists every category with published posts, the featured section first and the others by name, each with the plugin\'s own picture (ticked below). Saving makes the list your own.', 'quill-news-app' ); ?></p>
+	<?php endif; ?>
 	<?php quill_news_app_form_start( 'quill_news_app_sections' ); ?>
 		<table class="widefat striped">
 			<thead><tr>
@@ -195,17 +195,6 @@ function quill_news_app_render_pages_form(): void {
 			</tr>
 		</table>
 		<?php submit_button( __( 'Save', 'quill-news-app' ) ); ?>
-	</form>
-	<?php
-}
-
-function quill_news_app_render_origins_form(): void {
-	?>
-	<h2><?php esc_html_e( 'Allowed origins', 'quill-news-app' ); ?></h2>
-	<p><?php esc_html_e( 'Browser origins that may read the app\'s data, one per line. Keep the phone shells\' origins; add the address of a hosted web version of the app.', 'quill-news-app' ); ?></p>
-	<?php quill_news_app_form_start( 'quill_news_app_origins' ); ?>
-		<textarea name="origins" rows="5" class="large-text code" aria-label="<?php esc_attr_e( 'Allowed origins', 'quill-news-app' ); ?>"><?php echo esc_textarea( implode( "\n", quill_news_app_origins() ) ); ?></textarea>
-		<?php submit_button( __( 'Save origins', 'quill-news-app' ) ); ?>
 	</form>
 	<?php
 }
@@ -351,25 +340,6 @@ function quill_news_app_save_pages(): void {
 	update_option( QUILL_NEWS_APP_ABOUT_OPTION, $page, false );
 	update_option( QUILL_NEWS_APP_FEATURED_OPTION, $section, false );
 	quill_news_app_back_to_settings( 'saved' );
-}
-
-function quill_news_app_save_origins(): void {
-	quill_news_app_guard( 'quill_news_app_origins' );
-	$origins = array();
-	$skipped = false;
-	foreach ( preg_split( '/\R/', quill_news_app_posted_text( 'origins' ) ) ?: array() as $line ) {
-		if ( '' === trim( $line ) ) {
-			continue;
-		}
-		$origin = quill_news_app_clean_origin( $line );
-		if ( null === $origin ) {
-			$skipped = true;
-		} elseif ( ! in_array( $origin, $origins, true ) ) {
-			$origins[] = $origin;
-		}
-	}
-	update_option( QUILL_NEWS_APP_ORIGINS_OPTION, $origins, false );
-	quill_news_app_back_to_settings( $skipped ? 'origins-skipped' : 'saved' );
 }
 
 function quill_news_app_save_push_account(): void {
