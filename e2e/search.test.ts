@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, requestLog, resetDemo, setScenario } from "../demo_site/control";
 import { decodeEntities, storySlug, storyTitle } from "../demo_site/content";
+import { storePreferences } from "./fixtures";
 import { siteUrl } from "./ports";
 import { openHome } from "./reader";
 
@@ -64,6 +65,23 @@ test("a search lists its hits as HTML titles; a hit opens its article after the 
   await expect(field(page)).toHaveValue("Story 1 ");
   await expect(hits(page).first()).toHaveText(firstTitle);
 });
+
+for (const theme of ["light", "dark"]) {
+  test(`hits stand 10 apart, 5 from the top of the list and 10 from its sides, in the ${theme} theme`, async ({ page, context }) => {
+    await storePreferences(context, { theme });
+    await openSearch(page);
+    await search(page, "Story");
+    await expect(hits(page).nth(2)).toBeVisible();
+    const list = await page.getByTestId("search-hits").boundingBox();
+    const boxes = await Promise.all([0, 1, 2].map((index) => hits(page).nth(index).boundingBox()));
+    const [first, second, third] = boxes.map((box) => box ?? { x: 0, y: 0, width: 0, height: 0 });
+    if (list === null || first === undefined || second === undefined || third === undefined) throw new Error("no hits drawn");
+    expect(first.y - list.y).toBeCloseTo(5, 0);
+    expect(second.y - (first.y + first.height)).toBeCloseTo(10, 0);
+    expect(third.y - (second.y + second.height)).toBeCloseTo(10, 0);
+    expect([first.x - list.x, list.x + list.width - (first.x + first.width)]).toEqual([10, 10]);
+  });
+}
 
 test("a search without hits says so, and a search offline gives the connection failure", async ({ page, context }) => {
   await openSearch(page);
