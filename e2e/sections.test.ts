@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { requestLog, resetDemo, setScenario } from "../demo_site/control";
 import { sectionFacts } from "../demo_site/content";
+import { storePreferences } from "./fixtures";
 import { siteUrl } from "./ports";
 import { openHome } from "./reader";
 
@@ -54,6 +55,20 @@ test("the search bar opens the search while the sections are still loading", asy
   await expect(page.getByPlaceholder("Search News....")).toBeFocused();
   await expect(page.getByText("Your search result will appear here")).toBeVisible();
 });
+
+for (const theme of ["light", "dark"]) {
+  test(`an empty section list says so in the ${theme} theme instead of loading for ever`, async ({ page, context }) => {
+    await storePreferences(context, { theme });
+    await setScenario(siteUrl(), { faults: [{ path: "/category-payload/", fault: { kind: "empty" } }] });
+    await openCategories(page);
+    const empty = categoriesTab(page).getByText("No sections yet");
+    await expect(empty).toBeVisible();
+    await expect(categoriesTab(page).getByRole("progressbar")).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(0);
+    // Readable on the page: the theme's body colour, not the failure red.
+    expect(await empty.evaluate((element) => getComputedStyle(element).color)).toBe(theme === "dark" ? "rgb(255, 255, 255)" : "rgb(0, 0, 0)");
+  });
+}
 
 test("a failed section list shows the red failure text, and the search bar still works", async ({ page }) => {
   await setScenario(siteUrl(), { faults: [{ path: "/category-payload/", fault: { kind: "status", status: 500 } }] });

@@ -15,7 +15,11 @@ describe("CategoryListBloc", () => {
       'CategoryListLoadedState categoryList=[#1,#2] message="Category List Updated"',
       'CategoryListLoadedState categoryList=[#1,#2] message="Category List Updated"',
     ]],
-    ["an empty payload emits nothing", [[]], []],
+    ["an empty payload says there is no section", [[]], ["CategoryListEmptyState"]],
+    ["sections that appear later replace the empty list", [[], sections()], [
+      "CategoryListEmptyState",
+      'CategoryListLoadedState categoryList=[#1,#2] message="Category List Updated"',
+    ]],
     ["offline", [new FetchDataException("No Internet connection")], [failure]],
     ["a payload that does not decode still says the connection", [new TypeError('"tag_id" of a category must be a text')], [failure]],
     ["the same failure twice is shown once", [new FetchDataException("No Internet connection"), new SyntaxError("Unexpected token")], [failure]],

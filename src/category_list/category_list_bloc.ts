@@ -1,7 +1,13 @@
 import type { Repository } from "../repository/news_repository";
 import { Bloc } from "../toolkit/bloc";
 import type { CategoryListEvent } from "./category_list_event";
-import { CategoryListInitialState, CategoryListLoadedState, CategoryListLoadFailureState, type CategoryListState } from "./category_list_state";
+import {
+  CategoryListEmptyState,
+  CategoryListInitialState,
+  CategoryListLoadedState,
+  CategoryListLoadFailureState,
+  type CategoryListState,
+} from "./category_list_state";
 
 export type CategoryListSource = Pick<Repository, "fetchCategoryList">;
 
@@ -14,7 +20,7 @@ export class CategoryListBloc extends Bloc<CategoryListEvent, CategoryListState>
   protected override async *mapEventToState(): AsyncGenerator<CategoryListState> {
     try {
       const categoryList = await this.repository.fetchCategoryList();
-      if (categoryList.length > 0) yield new CategoryListLoadedState(categoryList, "Category List Updated");
+      yield categoryList.length > 0 ? new CategoryListLoadedState(categoryList, "Category List Updated") : new CategoryListEmptyState();
     } catch {
       yield new CategoryListLoadFailureState("No internet connection");
     }

@@ -118,6 +118,9 @@ export function CategoryListScreen() {
     case "CategoryListLoadedState":
       part = buildCategoryList(state.categoryList, secondary);
       break;
+    case "CategoryListEmptyState":
+      part = <p className="category-empty">No sections yet</p>;
+      break;
     case "CategoryListLoadFailureState":
       part = buildErrorUi(state.message);
       break;

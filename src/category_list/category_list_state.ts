@@ -26,6 +26,11 @@ export class CategoryListLoadedState extends BlocState {
   }
 }
 
+/** The site answered with no section at all (a new site, say): nothing to wait for. */
+export class CategoryListEmptyState extends BlocState {
+  readonly kind = "CategoryListEmptyState";
+}
+
 export class CategoryListLoadFailureState extends BlocState {
   readonly kind = "CategoryListLoadFailureState";
   constructor(readonly message: string) {
@@ -36,4 +41,8 @@ export class CategoryListLoadFailureState extends BlocState {
   }
 }
 
-export type CategoryListState = CategoryListInitialState | CategoryListLoadedState | CategoryListLoadFailureState;
+export type CategoryListState =
+  | CategoryListInitialState
+  | CategoryListLoadedState
+  | CategoryListEmptyState
+  | CategoryListLoadFailureState;
