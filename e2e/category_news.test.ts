@@ -71,6 +71,23 @@ test("paging a section: page 2 with the section's number; after a pull down the 
   ]);
 });
 
+test("an offline pull down on a section says Refresh failed and keeps its rows; the next pull up asks for page 3, not page 2 again", async ({ page, context }) => {
+  await openFromChip(page, "Politics");
+  await pullUp(page, sectionList(page));
+  await expect(sectionRows(page)).toHaveCount(36);
+  await scrollToTop(sectionList(page));
+  await context.setOffline(true);
+  await touchDrag(page, sectionList(page), 300);
+  await expect(sectionList(page).getByTestId("refresh-header")).toHaveText("Refresh failed");
+  await context.setOffline(false);
+  await clearRequestLog(siteUrl());
+  await pullUp(page, sectionList(page));
+  await expect.poll(async () => (await contentRequests()).filter((request) => request.includes("categories=12"))).toEqual([
+    "GET /wp-json/wp/v2/posts?per_page=20&categories=12&page=3",
+  ]);
+  await expect(sectionRows(page)).toHaveCount(36);
+});
+
 test("a section with no news says so", async ({ page }) => {
   await page.getByRole("button", { name: "Categories" }).click();
   await page.getByTestId("category-tile").filter({ hasText: sectionFacts.empty.title }).click();

@@ -107,6 +107,26 @@ test("pull up asks for pages 2 and 3; a pull down starts again at page 1, so the
   ]);
 });
 
+test("an offline pull down says Refresh failed and keeps the rows; the next pull up asks for the page after them", async ({ page, context }) => {
+  await openHome(page);
+  await pullUp(page, scroller(page));
+  await expect(posts(page)).toHaveCount(40);
+  await scrollToTop(scroller(page));
+
+  await context.setOffline(true);
+  const header = homeTab(page).getByTestId("refresh-header");
+  await touchDrag(page, scroller(page), 300);
+  await expect(header).toHaveText("Refresh failed");
+  await expect(posts(page)).toHaveCount(40);
+
+  await context.setOffline(false);
+  await clearRequestLog(siteUrl());
+  await pullUp(page, scroller(page));
+  await expect(posts(page)).toHaveCount(60);
+  expect((await contentRequests()).filter((r) => r.includes("per_page=20"))).toEqual(["GET /wp-json/wp/v2/posts?per_page=20&page=3"]);
+  await expect(posts(page).nth(59)).toContainText("Story 60:");
+});
+
 test("pulling up past the last page stops with No more news and no error; the next pull up asks again", async ({ page }) => {
   await openHome(page);
   for (const count of [40, 60, 80, 90]) {
@@ -172,6 +192,16 @@ test("a first start without network says No Internet connection instead of spinn
   await openHome(page);
   await expect(homeTab(page).getByText("No Internet connection").first()).toBeVisible();
   await expect(posts(page)).toHaveCount(0);
+});
+
+test("after a start without network, a pull down brings back the featured story as well as the latest news", async ({ page }) => {
+  await page.route(`${siteUrl()}/wp-json/**`, (route) => route.abort("internetdisconnected"));
+  await openHome(page);
+  await expect(homeTab(page).locator(".featured-area").getByRole("alert")).toHaveText("No Internet connection");
+  await page.unrouteAll();
+  await touchDrag(page, scroller(page), 300);
+  await expect(posts(page)).toHaveCount(20);
+  await expect(homeTab(page).getByTestId("featured-story")).toBeVisible();
 });
 
 test("the pull-down header: its texts while pulling with the mouse, Refreshing… until the page is back, then Refresh completed", async ({

@@ -83,3 +83,12 @@ test("a failed section list shows the red failure text, and the search bar still
   await page.getByRole("button", { name: "Search", exact: true }).click();
   await expect(page.getByTestId("search-hit").first()).toBeVisible();
 });
+
+test("after a start without network the Categories tab offers Try again, which brings the sections", async ({ page }) => {
+  await page.route(`${siteUrl()}/category-payload/**`, (route) => route.abort("internetdisconnected"));
+  await openCategories(page);
+  await expect(categoriesTab(page).getByRole("alert")).toHaveText("No internet connection");
+  await page.unrouteAll();
+  await categoriesTab(page).getByRole("button", { name: "Try again" }).click();
+  await expect(tiles(page)).toHaveCount(7);
+});

@@ -22,7 +22,16 @@ describe("CategoryListBloc", () => {
     ]],
     ["offline", [new FetchDataException("No Internet connection")], [failure]],
     ["a payload that does not decode still says the connection", [new TypeError('"tag_id" of a category must be a text')], [failure]],
-    ["the same failure twice is shown once", [new FetchDataException("No Internet connection"), new SyntaxError("Unexpected token")], [failure]],
+    ["asked again after a failure: the loading look, then the failure again", [new FetchDataException("No Internet connection"), new SyntaxError("Unexpected token")], [
+      failure,
+      "CategoryListInitialState",
+      failure,
+    ]],
+    ["asked again after a failure: the loading look, then the sections", [new FetchDataException("No Internet connection"), sections()], [
+      failure,
+      "CategoryListInitialState",
+      'CategoryListLoadedState categoryList=[#1,#2] message="Category List Updated"',
+    ]],
   ])("%s", async (_name, answers, expected) => {
     const fetchCategoryList = scripted<[], CategoryListModel[]>(...answers);
     const bloc = new CategoryListBloc({ fetchCategoryList });

@@ -11,13 +11,18 @@ import {
 
 export type CategoryListSource = Pick<Repository, "fetchCategoryList">;
 
-/** The newspaper's sections. Whatever goes wrong, the reader is told to check the connection. */
+/**
+ * The newspaper's sections. Whatever goes wrong, the reader is told to check
+ * the connection; asked again after a failure, the machine goes back to its
+ * loading look first, so a retry that fails again is seen to have tried.
+ */
 export class CategoryListBloc extends Bloc<CategoryListEvent, CategoryListState> {
   constructor(readonly repository: CategoryListSource) {
     super(new CategoryListInitialState());
   }
 
   protected override async *mapEventToState(): AsyncGenerator<CategoryListState> {
+    if (this.state instanceof CategoryListLoadFailureState) yield new CategoryListInitialState();
     try {
       const categoryList = await this.repository.fetchCategoryList();
       yield categoryList.length > 0 ? new CategoryListLoadedState(categoryList, "Category List Updated") : new CategoryListEmptyState();

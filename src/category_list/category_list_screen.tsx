@@ -80,11 +80,18 @@ function buildCategoryList(categories: readonly CategoryListModel[], missingColo
   );
 }
 
-function buildErrorUi(message: string) {
+function buildErrorUi(message: string, retry?: () => void) {
   return (
-    <p className="category-error" role="alert" style={{ fontSize: sp(20) }}>
-      {message}
-    </p>
+    <div className="category-failure">
+      <p className="category-error" role="alert" style={{ fontSize: sp(20) }}>
+        {message}
+      </p>
+      {retry !== undefined && (
+        <button type="button" className="category-retry" style={{ fontSize: sp(15) }} onClick={retry}>
+          Try again
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -122,7 +129,7 @@ export function CategoryListScreen() {
       part = <p className="category-empty">No sections yet</p>;
       break;
     case "CategoryListLoadFailureState":
-      part = buildErrorUi(state.message);
+      part = buildErrorUi(state.message, () => bloc.add(new FetchCategoryListEvent()));
       break;
     default:
       part = buildErrorUi(unexpectedStateMessage);

@@ -269,6 +269,10 @@ export function HomeNewsScreen() {
         break;
       case "HomeNewsRefreshingState":
         break;
+      case "HomeNewsLoadFailureState":
+        // A failed pull-down keeps the rows and says so; a first load's failure is drawn instead.
+        refreshController.refreshFailed();
+        break;
       default:
         refreshController.refreshCompleted();
     }
@@ -276,9 +280,9 @@ export function HomeNewsScreen() {
   });
 
   const refresh = () => {
-    pages.restart();
-    rebuild();
     homeNewsBloc.add(new RefreshHomeNewsEvent());
+    // A featured story that failed (say, after an offline start) is asked for again too.
+    if (featuredNewsBloc.state.kind === "FeaturedNewsLoadFailureState") featuredNewsBloc.add(new FetchFeaturedNewsEvent());
   };
 
   const loadMore = () => {

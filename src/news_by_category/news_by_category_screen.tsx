@@ -90,6 +90,10 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
         break;
       case "NewsByCategoryRefreshingState":
         break;
+      case "NewsByCategoryLoadFailureState":
+        // A failed pull-down keeps the rows and says so; a first load's failure is drawn instead.
+        refreshController.refreshFailed();
+        break;
       default:
         refreshController.refreshCompleted();
     }
@@ -97,8 +101,6 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
   });
 
   const refresh = () => {
-    pages.restart();
-    rebuild();
     newsByCategoryBloc.add(new RefreshNewsByCategoryEvent(category.tagId));
   };
 

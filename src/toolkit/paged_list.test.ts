@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PagedList } from "./paged_list";
 
 describe("PagedList", () => {
-  it("asks for pages 2 and 3, then 2 again after a refresh", () => {
+  it("asks for pages 2 and 3, then 2 again once a refreshed first page arrives", () => {
     const list = new PagedList<string>();
     list.replace(["a"]);
     expect(list.claimNextPage()).toBe(2);
@@ -10,7 +10,7 @@ describe("PagedList", () => {
     expect(list.claimNextPage()).toBe(3);
     list.append(["c"]);
     expect(list.shown).toEqual(["a", "b", "c"]);
-    list.restart();
+    list.replace(["fresh"]);
     expect(list.claimNextPage()).toBe(2);
   });
 
@@ -29,7 +29,6 @@ describe("PagedList", () => {
     list.append([]);
     expect(list.pageNumber).toBe(2);
     list.claimNextPage();
-    list.restart();
     list.replace(["fresh"]);
     list.append(["late"]);
     expect(list.shown).toEqual(["fresh", "late"]);

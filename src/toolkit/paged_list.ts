@@ -8,7 +8,11 @@ export class PagedList<T> {
   loadingMore = false;
   shown: readonly T[] = [];
 
-  /** A first page, loaded or refreshed: it replaces everything shown. */
+  /**
+   * A first page, loaded or refreshed: it replaces everything shown and the
+   * count starts again. Only an answer does this: a refresh that fails keeps
+   * the pages shown and the next page after them.
+   */
   replace(items: readonly T[]): void {
     this.pageNumber = 1;
     this.shown = items;
@@ -23,11 +27,6 @@ export class PagedList<T> {
 
   moreFailed(): void {
     this.loadingMore = false;
-  }
-
-  /** A refresh counts from the first page again, before its answer comes. */
-  restart(): void {
-    this.pageNumber = 1;
   }
 
   /** The page to ask for next, or undefined while one is already under way. */
