@@ -464,3 +464,68 @@ describe("the fixed page numbers standing in for each other", () => {
     ]);
   });
 });
+
+describe("links that open the app", () => {
+  const assetlinks = `${site.url}/.well-known/assetlinks.json`;
+  const apple = `${site.url}/.well-known/apple-app-site-association`;
+  const fingerprint = "14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5";
+  const second = "fa".repeat(32);
+  const none = { android_package: "", android_fingerprints: "", ios_team_id: "", ios_bundle_id: "" };
+  const statuses = async () => [(await exchange(assetlinks)).status, (await exchange(apple)).status];
+
+  it.each([
+    ["a package without a fingerprint", { ...none, android_package: "com.quill.news" }, "links-incomplete"],
+    ["a fingerprint too short", { ...none, android_package: "com.quill.news", android_fingerprints: "14:6D:E9" }, "links-fingerprint"],
+    ["a package name with a space", { ...none, android_package: "com quill", android_fingerprints: fingerprint }, "links-package"],
+    ["a team id of 9 characters", { ...none, ios_team_id: "A1B2C3D4E", ios_bundle_id: "com.quill.news" }, "links-team"],
+    ["a bundle id alone", { ...none, ios_bundle_id: "com.quill.news" }, "links-incomplete"],
+  ])("refuses %s and serves nothing", async (_, fields, expected) => {
+    expect(notice(await submit(admin, "quill_news_app_links", fields))).toBe(expected);
+    expect(await statuses()).toEqual([404, 404]);
+  });
+
+  it("serves each file, exact JSON as application/json, only while its platform is set up", async () => {
+    try {
+      const android = { ...none, android_package: "com.quill.news", android_fingerprints: `${fingerprint.toLowerCase()}\n${second}\n` };
+      expect(notice(await submit(admin, "quill_news_app_links", android))).toBe("saved");
+      const statements = await exchange(assetlinks);
+      expect([statements.status, statements.headers["content-type"], (await exchange(apple)).status]).toEqual([200, "application/json", 404]);
+      expect(JSON.parse(statements.text)).toEqual([
+        {
+          relation: ["delegate_permission/common.handle_all_urls"],
+          target: {
+            namespace: "android_app",
+            package_name: "com.quill.news",
+            sha256_cert_fingerprints: [fingerprint, second.toUpperCase().match(/../g)?.join(":")],
+          },
+        },
+      ]);
+
+      expect(notice(await submit(admin, "quill_news_app_links", { ...android, ios_team_id: "a1b2c3d4e5", ios_bundle_id: "com.quill.News" }))).toBe("saved");
+      const association = await exchange(apple);
+      expect([association.status, association.headers["content-type"]]).toEqual([200, "application/json"]);
+      expect(JSON.parse(association.text)).toEqual({
+        applinks: {
+          details: [
+            {
+              appIDs: ["A1B2C3D4E5.com.quill.News"],
+              components: [
+                { "/": "/wp-admin/*", exclude: true },
+                { "/": "/wp-login.php*", exclude: true },
+                { "/": "/wp-content/*", exclude: true },
+                { "/": "/wp-json/*", exclude: true },
+                { "/": "*" },
+              ],
+            },
+          ],
+        },
+      });
+      const page = (await admin.get(settingsPage)).text;
+      expect(page).toContain('name="ios_team_id" value="A1B2C3D4E5"');
+      expect(page).toContain(`${fingerprint}\n`);
+    } finally {
+      expect(notice(await submit(admin, "quill_news_app_links", none))).toBe("saved");
+    }
+    expect(await statuses()).toEqual([404, 404]);
+  });
+});

@@ -14,6 +14,7 @@ defined( 'ABSPATH' ) || exit;
 require_once __DIR__ . '/includes/options.php';
 require_once __DIR__ . '/includes/post_fields.php';
 require_once __DIR__ . '/includes/payloads.php';
+require_once __DIR__ . '/includes/app_links.php';
 require_once __DIR__ . '/includes/cors.php';
 require_once __DIR__ . '/includes/fixed_numbers.php';
 require_once __DIR__ . '/includes/push.php';
@@ -33,6 +34,7 @@ register_deactivation_hook( __FILE__, 'quill_news_app_deactivate' );
 function quill_news_app_activate(): void {
 	quill_news_app_add_payload_routes();
 	flush_rewrite_rules();
+	update_option( 'quill_news_app_routes', QUILL_NEWS_APP_ROUTES_VERSION );
 }
 
 /**

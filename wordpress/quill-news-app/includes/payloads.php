@@ -2,8 +2,10 @@
 /**
  * The two JSON payloads the app reads outside the REST API:
  * "/category-payload/" (the sections) and "/mobile-app-streaming/" (the
- * live-stream status). The addresses are fixed in every installed copy of
- * the app, so they are served as rewrite rules rather than REST routes.
+ * live-stream status), and the two association files of links that open the
+ * app (app_links.php). The addresses are fixed in every installed copy of
+ * the app and by the phones, so they are served as rewrite rules rather
+ * than REST routes.
  */
 
 defined( 'ABSPATH' ) || exit;
@@ -11,12 +13,32 @@ defined( 'ABSPATH' ) || exit;
 const QUILL_NEWS_APP_PAYLOAD_VAR = 'quill_news_app_payload';
 
 add_action( 'init', 'quill_news_app_add_payload_routes' );
+add_action( 'wp_loaded', 'quill_news_app_routes_current' );
 add_filter( 'query_vars', 'quill_news_app_payload_query_var' );
 add_action( 'parse_request', 'quill_news_app_serve_payload' );
+
+/**
+ * Raised whenever the addresses below change, so that a site updating the
+ * plugin rebuilds WordPress's address rules once by itself.
+ */
+const QUILL_NEWS_APP_ROUTES_VERSION = 2;
 
 function quill_news_app_add_payload_routes(): void {
 	add_rewrite_rule( '^category-payload/?$', 'index.php?' . QUILL_NEWS_APP_PAYLOAD_VAR . '=categories', 'top' );
 	add_rewrite_rule( '^mobile-app-streaming/?$', 'index.php?' . QUILL_NEWS_APP_PAYLOAD_VAR . '=streaming', 'top' );
+	add_rewrite_rule( '^\.well-known/assetlinks\.json$', 'index.php?' . QUILL_NEWS_APP_PAYLOAD_VAR . '=assetlinks', 'top' );
+	add_rewrite_rule( '^\.well-known/apple-app-site-association$', 'index.php?' . QUILL_NEWS_APP_PAYLOAD_VAR . '=apple-app-site-association', 'top' );
+}
+
+/**
+ * After every plugin has added its rules (an earlier rebuild would lose
+ * theirs).
+ */
+function quill_news_app_routes_current(): void {
+	if ( (int) get_option( 'quill_news_app_routes', 0 ) !== QUILL_NEWS_APP_ROUTES_VERSION ) {
+		update_option( 'quill_news_app_routes', QUILL_NEWS_APP_ROUTES_VERSION );
+		flush_rewrite_rules( false );
+	}
 }
 
 /**
@@ -38,6 +60,10 @@ function quill_news_app_serve_payload( WP $wp ): void {
 		$payload = quill_news_app_category_payload();
 	} elseif ( 'streaming' === $which ) {
 		$payload = quill_news_app_streaming_payload();
+	} elseif ( 'assetlinks' === $which ) {
+		quill_news_app_send_association( quill_news_app_assetlinks() );
+	} elseif ( 'apple-app-site-association' === $which ) {
+		quill_news_app_send_association( quill_news_app_apple_association() );
 	} else {
 		return;
 	}

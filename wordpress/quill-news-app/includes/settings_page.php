@@ -17,6 +17,7 @@ add_action( 'admin_post_quill_news_app_sections', 'quill_news_app_save_sections'
 add_action( 'admin_post_quill_news_app_stream', 'quill_news_app_save_stream' );
 add_action( 'admin_post_quill_news_app_pages', 'quill_news_app_save_pages' );
 add_action( 'admin_post_quill_news_app_push_account', 'quill_news_app_save_push_account' );
+add_action( 'admin_post_quill_news_app_links', 'quill_news_app_save_links' );
 add_action( 'admin_post_quill_news_app_push_remove', 'quill_news_app_remove_push_account' );
 
 function quill_news_app_add_settings_page(): void {
@@ -38,6 +39,11 @@ function quill_news_app_notices(): array {
 		'stream-needs-url' => array( 'error', __( 'Not saved: a live stream needs the http or https address of the page that shows it.', 'quill-news-app' ) ),
 		'push-no-file'     => array( 'error', __( 'Not saved: choose the service account\'s key file (a .json file of at most 16 KB).', 'quill-news-app' ) ),
 		'push-bad-file'    => array( 'error', __( 'Not saved: this is not a Firebase service account\'s key file with a readable RSA key.', 'quill-news-app' ) ),
+		'links-fingerprint' => array( 'error', __( 'Not saved: a signing-certificate fingerprint is 32 pairs of hexadecimal digits (SHA-256), such as 14:6D:E9:…', 'quill-news-app' ) ),
+		'links-package'     => array( 'error', __( 'Not saved: the Android package name has the form com.example.news.', 'quill-news-app' ) ),
+		'links-team'        => array( 'error', __( 'Not saved: the Apple team id is 10 letters and digits.', 'quill-news-app' ) ),
+		'links-bundle'      => array( 'error', __( 'Not saved: the iOS bundle id has the form com.example.news.', 'quill-news-app' ) ),
+		'links-incomplete'  => array( 'error', __( 'Not saved: Android needs both its package name and a fingerprint, iOS both the team id and the bundle id.', 'quill-news-app' ) ),
 		'push-removed'     => array( 'success', __( 'The service account was removed. No notification can be sent until a new one is uploaded.', 'quill-news-app' ) ),
 	);
 }
@@ -58,6 +64,7 @@ function quill_news_app_render_settings_page(): void {
 		quill_news_app_render_sections_form();
 		quill_news_app_render_stream_form();
 		quill_news_app_render_pages_form();
+		quill_news_app_render_links_form();
 		quill_news_app_render_push_form();
 		?>
 	</div>
@@ -195,6 +202,37 @@ function quill_news_app_render_pages_form(): void {
 			</tr>
 		</table>
 		<?php submit_button( __( 'Save', 'quill-news-app' ) ); ?>
+	</form>
+	<?php
+}
+
+function quill_news_app_render_links_form(): void {
+	$links = quill_news_app_links();
+	$rows  = array(
+		'android_package'      => array( __( 'Android package name', 'quill-news-app' ), $links['android_package'], 'com.example.news' ),
+		'android_fingerprints' => array( __( 'Android signing certificates (SHA-256 fingerprints, one per line)', 'quill-news-app' ), implode( "\n", $links['android_fingerprints'] ), '' ),
+		'ios_team_id'          => array( __( 'Apple team id', 'quill-news-app' ), $links['ios_team_id'], 'A1B2C3D4E5' ),
+		'ios_bundle_id'        => array( __( 'iOS bundle id', 'quill-news-app' ), $links['ios_bundle_id'], 'com.example.news' ),
+	);
+	?>
+	<h2><?php esc_html_e( 'Links that open the app', 'quill-news-app' ); ?></h2>
+	<p><?php esc_html_e( 'With these, a tap on a link to this site opens the article in the app on phones that have it: the site then serves /.well-known/assetlinks.json (Android) and /.well-known/apple-app-site-association (iOS). Leave a platform empty to serve nothing for it.', 'quill-news-app' ); ?></p>
+	<?php quill_news_app_form_start( 'quill_news_app_links' ); ?>
+		<table class="form-table" role="presentation">
+		<?php foreach ( $rows as $name => $row ) : ?>
+			<tr>
+				<th scope="row"><label for="quill-news-app-<?php echo esc_attr( $name ); ?>"><?php echo esc_html( $row[0] ); ?></label></th>
+				<td>
+				<?php if ( 'android_fingerprints' === $name ) : ?>
+					<textarea id="quill-news-app-<?php echo esc_attr( $name ); ?>" name="<?php echo esc_attr( $name ); ?>" rows="3" class="large-text code"><?php echo esc_textarea( $row[1] ); ?></textarea>
+				<?php else : ?>
+					<input type="text" class="regular-text code" id="quill-news-app-<?php echo esc_attr( $name ); ?>" name="<?php echo esc_attr( $name ); ?>" value="<?php echo esc_attr( $row[1] ); ?>" placeholder="<?php echo esc_attr( $row[2] ); ?>">
+				<?php endif; ?>
+				</td>
+			</tr>
+		<?php endforeach; ?>
+		</table>
+		<?php submit_button( __( 'Save app links', 'quill-news-app' ) ); ?>
 	</form>
 	<?php
 }
@@ -361,4 +399,21 @@ function quill_news_app_remove_push_account(): void {
 	quill_news_app_guard( 'quill_news_app_push_remove' );
 	quill_news_app_push_store_account( null );
 	quill_news_app_back_to_settings( 'push-removed' );
+}
+
+function quill_news_app_save_links(): void {
+	quill_news_app_guard( 'quill_news_app_links' );
+	$links = quill_news_app_clean_links(
+		array(
+			'android_package'      => quill_news_app_posted_text( 'android_package' ),
+			'android_fingerprints' => quill_news_app_posted_text( 'android_fingerprints' ),
+			'ios_team_id'          => quill_news_app_posted_text( 'ios_team_id' ),
+			'ios_bundle_id'        => quill_news_app_posted_text( 'ios_bundle_id' ),
+		)
+	);
+	if ( is_string( $links ) ) {
+		quill_news_app_back_to_settings( $links );
+	}
+	update_option( QUILL_NEWS_APP_LINKS_OPTION, $links, false );
+	quill_news_app_back_to_settings( 'saved' );
 }
