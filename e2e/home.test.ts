@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, resetDemo, setScenario } from "../demo_site/control";
-import { probe } from "./fixtures";
+import { probe, storePreferences, storedPreferenceKey } from "./fixtures";
 import { siteUrl } from "./ports";
 import { contentRequests, homeTab, latestRowKinds, openHome, postsAfterAds, pullUp, scrollToTop, touchDrag } from "./reader";
 
@@ -75,6 +75,40 @@ test("a second start shows the stored rows at once without advertisements, offli
   await expect(cached).toHaveCount(0);
   await expect(posts(page)).toHaveCount(20);
 });
+
+for (const theme of ["light", "dark"]) {
+  test(`offline on the stored list, a small bar says when it is from, in the ${theme} theme; fresh news takes it away`, async ({ page, context }) => {
+    await storePreferences(context, { theme });
+    await openHome(page);
+    await expect(posts(page)).toHaveCount(20);
+    const bar = homeTab(page).getByRole("status").filter({ hasText: /^Offline/ });
+    await expect(bar).toHaveCount(0);
+    // The list was fetched at 09:42 today.
+    const key = storedPreferenceKey("latestStoredAt");
+    await expect.poll(() => page.evaluate((name) => localStorage.getItem(name), key)).not.toBeNull();
+    await page.evaluate((name) => {
+      const fetched = new Date();
+      fetched.setHours(9, 42, 0, 0);
+      localStorage.setItem(name, fetched.toISOString());
+    }, key);
+
+    await page.route(`${siteUrl()}/**`, (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await expect(homeTab(page).getByTestId("cached-list").getByTestId("post-row")).toHaveCount(20);
+    await expect(bar).toHaveText("Offline: news from 09:42");
+    const box = await bar.boundingBox();
+    expect(box?.height).toBeLessThanOrEqual(28);
+    expect(await bar.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).backgroundColor])).toEqual([
+      "rgb(255, 255, 255)",
+      "rgb(66, 66, 66)",
+    ]);
+
+    await page.unroute(`${siteUrl()}/**`);
+    await touchDrag(page, scroller(page), 300);
+    await expect(list(page).getByTestId("post-row")).toHaveCount(20);
+    await expect(bar).toHaveCount(0);
+  });
+}
 
 test("pull up asks for pages 2 and 3; a pull down starts again at page 1, so the next pull up asks for page 2", async ({ page }) => {
   await openHome(page);

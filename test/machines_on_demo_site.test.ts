@@ -70,6 +70,7 @@ describe("machines against the demo site", () => {
     const next = await drive(new HomeNewsBloc(new Repository(unreachable)), [new FetchHomeNewsEvent()], 2);
     expect(kinds(next)).toEqual(["HomeCachedNewsLoadedState", "HomeNewsLoadFailureState"]);
     expect(postIds(next[0])).toEqual(postIds(first[0]));
+    expect(next[0]).toMatchObject({ storedAt: expect.any(Date) });
     expect(next[1]).toMatchObject({ message: "No Internet connection" });
   });
 

@@ -8,12 +8,15 @@ import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent, type 
 
 const offline = () => new FetchDataException("No Internet connection");
 const loaded = (ids: string) => `HomeNewsLoadedState news=[${ids}] message="News Updated"`;
-const cached = (ids: string) => `HomeCachedNewsLoadedState news=[${ids}] message=""`;
+/** When the stored list was fetched, as the repository reports it. */
+const storedAt = new Date("2026-12-21T09:42:00Z");
+const cached = (ids: string) => `HomeCachedNewsLoadedState news=[${ids}] message="" storedAt=${storedAt.toISOString()}`;
 const failure = 'HomeNewsLoadFailureState message="No Internet connection"';
 
 function machine(stored: Outcome<string>[], first: Outcome<HomeNewsModel[]>[], more: Outcome<HomeNewsModel[]>[] = []) {
   const repository = {
     getAnyStringValueFromCache: scripted<[string], string>(...stored),
+    latestStoredAt: async () => storedAt,
     fetchHomeNews: scripted<[], HomeNewsModel[]>(...first),
     fetchMoreHomeNews: scripted<[number], HomeNewsModel[]>(...more),
   };

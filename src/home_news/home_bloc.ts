@@ -21,7 +21,7 @@ import { decodeStoredNews } from "./stored_news";
 const latestKey = "latest";
 const newsUpdated = "News Updated";
 
-export type HomeNewsSource = Pick<Repository, "getAnyStringValueFromCache" | "fetchHomeNews" | "fetchMoreHomeNews">;
+export type HomeNewsSource = Pick<Repository, "getAnyStringValueFromCache" | "latestStoredAt" | "fetchHomeNews" | "fetchMoreHomeNews">;
 
 /**
  * The latest news of the Home tab. The machine keeps no list and no page
@@ -45,7 +45,7 @@ export class HomeNewsBloc extends Bloc<HomeNewsEvent, HomeNewsState> {
       console.log(`home cachedJson  : ${stored}`);
       const cached = stored === "" ? undefined : decodeStoredNews(latestKey, stored, (list) => HomeNewsResponse.fromJson(list).homeNewss);
       if (cached !== undefined) {
-        yield new HomeCachedNewsLoadedState(cached, "");
+        yield new HomeCachedNewsLoadedState(cached, "", await this.repository.latestStoredAt());
         if (cached.length === 0) {
           yield new HomeNewsLoadingState();
           console.log(` home cachedIsEmpty  : ${stored}`);

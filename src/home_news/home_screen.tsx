@@ -37,6 +37,7 @@ import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent } from
 import type { HomeNewsModel } from "./home_model";
 import { HomeNewsBloc } from "./home_bloc";
 import type { HomeNewsState } from "./home_state";
+import { followLatest, offlineText, type StoredListShown } from "./offline_notice";
 import "./home_screen.css";
 
 /** The section the arrow on the featured story opens. */
@@ -231,6 +232,7 @@ export function HomeNewsScreen() {
   const [refreshController] = useState(() => new RefreshController());
   const [pages] = useState(() => new PagedList<HomeNewsModel>());
   const [liveEntries, setLiveEntries] = useState<readonly LiveVideoModel[]>([]);
+  const [storedShown, setStoredShown] = useState<StoredListShown>();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const started = useRef(false);
 
@@ -252,6 +254,7 @@ export function HomeNewsScreen() {
   useEffect(() => () => refreshController.dispose(), [refreshController]);
 
   useBlocListener(homeNewsBloc, (state) => {
+    setStoredShown((shown) => followLatest(shown, state));
     switch (state.kind) {
       case "HomeNewsLoadedState":
       case "HomeNewsRefreshedState":
@@ -350,5 +353,14 @@ export function HomeNewsScreen() {
     />
   );
 
-  return <Scaffold appBar={appBar}>{live ? liveVideoHomeScreen() : mainHomeScreen()}</Scaffold>;
+  return (
+    <Scaffold appBar={appBar}>
+      {storedShown?.unreachable === true && (
+        <p className="offline-bar" role="status">
+          {offlineText(storedShown.storedAt, new Date())}
+        </p>
+      )}
+      {live ? liveVideoHomeScreen() : mainHomeScreen()}
+    </Scaffold>
+  );
 }

@@ -20,12 +20,13 @@ export class HomeNewsLoadingState extends BlocState {
   readonly kind = "HomeNewsLoadingState";
 }
 
-/** The list stored by the last successful first-page fetch. */
+/** The list stored by the last successful first-page fetch, and when that fetch was, if known. */
 export class HomeCachedNewsLoadedState extends BlocState {
   readonly kind = "HomeCachedNewsLoadedState";
   constructor(
     readonly news: readonly HomeNewsModel[],
     readonly message: string,
+    readonly storedAt?: Date,
   ) {
     super();
   }

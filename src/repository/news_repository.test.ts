@@ -198,6 +198,24 @@ describe("Repository list cache", () => {
     ]);
   });
 
+  it("stores the time of the latest list's fetch once the list is stored, and reads it back", async () => {
+    const before = Date.now();
+    const repo = repository();
+    expect(await repo.latestStoredAt()).toBeUndefined();
+    await repo.fetchHomeNews();
+    await vi.waitFor(() => expect(prefs.values.has("latestStoredAt")).toBe(true));
+    const storedAt = (await repo.latestStoredAt())?.getTime() ?? 0;
+    expect(storedAt).toBeGreaterThanOrEqual(before);
+    expect(storedAt).toBeLessThanOrEqual(Date.now());
+    await repo.fetchFeaturedNews();
+    expect([...prefs.values.keys()].sort()).toEqual(["featured", "latest", "latestStoredAt"]);
+  });
+
+  it.each(["", "not a time"])("reads no time from a stored time of %j", async (text) => {
+    prefs.values.set("latestStoredAt", text);
+    expect(await repository().latestStoredAt()).toBeUndefined();
+  });
+
   it("stores an empty first page as []", async () => {
     overrides.set("/wp-json/wp/v2/posts", { status: 200, body: "[]" });
     expect(await repository().fetchHomeNews()).toEqual([]);

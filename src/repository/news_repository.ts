@@ -19,6 +19,8 @@ const featuredCategoryId = "34";
 const aboutUsPath = "/wp-json/wp/v2/pages/164902";
 const privacyPolicyPath = "/wp-json/wp/v2/pages/778714";
 const latestKey = "latest";
+/** When the stored latest list was fetched, as an ISO time; written once the list is stored. */
+const latestStoredAtKey = "latestStoredAt";
 const featuredKey = "featured";
 
 /**
@@ -43,7 +45,7 @@ export class Repository {
     const value = parseJson(text);
     console.log("home news response from repository " + text);
     const news = HomeNewsResponse.fromJson(asList(value)).homeNewss;
-    this._storeList(news, latestKey);
+    this._storeList(news, latestKey, latestStoredAtKey);
     return news;
   }
 
@@ -125,6 +127,13 @@ export class Repository {
     await this._openedPrefs().set(key, value);
   }
 
+  /** When the stored latest list was fetched; undefined when no time is stored or it does not read. */
+  async latestStoredAt(): Promise<Date | undefined> {
+    const text = await this.getAnyStringValueFromCache(latestStoredAtKey).catch(() => "");
+    const time = new Date(text);
+    return text === "" || Number.isNaN(time.getTime()) ? undefined : time;
+  }
+
   async openCache(): Promise<void> {
     this._openedPrefs();
   }
@@ -136,13 +145,18 @@ export class Repository {
 
   /**
    * Not awaited: the list is returned even if storing it fails, and a failed
-   * write only leaves the previous copy in place.
+   * write only leaves the previous copy in place. With `timeKey`, the time
+   * of the fetch is stored there once the list is: a time never claims a
+   * list fresher than the one stored.
    */
-  private _storeList(news: HomeNewsModel[], key: string): void {
+  private _storeList(news: HomeNewsModel[], key: string, timeKey?: string): void {
     const text = JSON.stringify(news.map((post) => post.toJson()));
-    this.saveAnyStringToCache(text, key).catch((error: unknown) => {
-      console.log(`could not store the "${key}" list: ${String(error)}`);
-    });
+    const fetchedAt = new Date().toISOString();
+    this.saveAnyStringToCache(text, key)
+      .then(() => (timeKey === undefined ? undefined : this.saveAnyStringToCache(fetchedAt, timeKey)))
+      .catch((error: unknown) => {
+        console.log(`could not store the "${key}" list: ${String(error)}`);
+      });
   }
 }
 

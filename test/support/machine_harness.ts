@@ -12,6 +12,7 @@ import { settle } from "./settle";
 function describeValue(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(describeValue).join(",")}]`;
   if (typeof value === "string") return JSON.stringify(value);
+  if (value instanceof Date) return value.toISOString();
   if (typeof value === "object" && value !== null) {
     const record = value as { id?: unknown; title?: unknown; status?: unknown };
     if (record.id !== undefined) return `#${String(record.id)}`;
