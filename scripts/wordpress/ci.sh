@@ -208,4 +208,5 @@ for log in "$WORK/debug.log" "$WORK/php-server.log" "$WORK/db.err"; do
     fail "the service account's key is written in $(basename "$log")"
   fi
 done
+php_stage "deleting the plugin" uninstall_check.php
 say "passed in $((SECONDS - STARTED)) s"
