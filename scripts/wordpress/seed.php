@@ -33,7 +33,9 @@ function seed_check( $result, string $what ) {
 $admin = get_user_by( 'login', 'editor-in-chief' ) ?: seed_fail( 'no administrator' );
 wp_set_current_user( $admin->ID );
 
-$GLOBALS['wp_rewrite']->set_permalink_structure( '/%postname%/' );
+// Dated addresses, as WordPress itself suggests: the app names an article by
+// the last folder of its address, whatever comes before it.
+$GLOBALS['wp_rewrite']->set_permalink_structure( '/%year%/%monthnum%/%day%/%postname%/' );
 update_option( 'date_format', 'F j, Y' );
 update_option( 'timezone_string', 'UTC' );
 seed_check( ! is_wp_error( activate_plugin( 'quill-news-app/quill-news-app.php' ) ), 'plugin activation' );

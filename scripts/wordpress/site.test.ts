@@ -227,6 +227,8 @@ describe("the app's repository reading WordPress", () => {
 
   it("searches the published posts, and every hit opens by the slug the app takes from its address", async () => {
     const hits = await repository.searchNews("tram");
+    // The site uses dated addresses, which the app must read too.
+    expect(hits.map((hit) => /^\/\d{4}\/\d{2}\/\d{2}\/[^/]+\/$/.test((hit.url ?? "").replace(site.url, "")))).toEqual(hits.map(() => true));
     expect(hits.map((hit) => slugFromSearchHit(hit.url ?? "", site.url)).sort()).toEqual(
       ["archive-tram-history", "council-approves-tram-line"].sort(),
     );
