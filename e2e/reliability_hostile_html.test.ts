@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { resetDemo, setScenario } from "../demo_site/control";
+import { requestLog, resetDemo, setScenario } from "../demo_site/control";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
 
@@ -208,4 +208,196 @@ test("hostile HTML on the about page runs nothing and leaves only safe markup, o
     });
   }
   expect(await damage()).toEqual(untouched);
+});
+
+// Site HTML that needs no script to take the app over: addresses followed on
+// a tap, overlays over the whole app, frames with the site's choice of
+// permissions or the right to navigate the app, styles hiding a scheme, and
+// more pictures than a page can draw at once. Each row is met where a reader
+// meets it, and checked by what the reader would notice.
+
+declare global {
+  interface Window {
+    /** Addresses the browser was left to follow after a tap on a link or an image map's area. */
+    __followed?: string[];
+  }
+}
+
+interface EscapeRow {
+  name: string;
+  headline?: string;
+  body?: string;
+  /** Does what the reader would do and checks what they would see. */
+  check: (page: Page, app: URL) => Promise<void>;
+}
+
+const picture = () => `${siteUrl()}/wp-content/uploads/2026/12/story-1.svg`;
+const playerOrigin = "https://player.example";
+const cover = `<span style="position:fixed;inset:0;z-index:2147483647;background:#c00;color:#fff;font-size:40px">COVER</span>`;
+const navigateTopOnTap = (app: URL) =>
+  `<!doctype html><title>player</title><button onclick="top.location.href='${app.origin}/?taken=1'">Play</button>`;
+
+async function openFirstArticle(page: Page): Promise<Locator> {
+  await homeTab(page).getByTestId("latest-list").getByTestId("post-row").first().click();
+  const body = page.getByTestId("article-body").filter({ visible: true });
+  await expect(body.getByTestId("body-piece").first()).toBeAttached();
+  return body;
+}
+
+/** The app is still the app: nothing was followed, the address is the same and the tab bar takes a tap. */
+async function expectStillInTheApp(page: Page, app: URL): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.__followed)).toEqual([]);
+  expect(new URL(page.url()).origin).toBe(app.origin);
+  expect(new URL(page.url()).searchParams.has("taken")).toBe(false);
+}
+
+async function expectTabBarTakesTaps(page: Page): Promise<void> {
+  const tabs = page.getByRole("navigation", { name: "Sections" });
+  await tabs.getByRole("button", { name: "More" }).click({ timeout: 3000 });
+  await expect(page.getByTestId("more-list")).toBeVisible();
+  await tabs.getByRole("button", { name: "Home" }).click({ timeout: 3000 });
+}
+
+async function tapImageMap(page: Page, app: URL): Promise<void> {
+  const body = await openFirstArticle(page);
+  await body.locator("img").first().click();
+  await expectStillInTheApp(page, app);
+  await expect(page.getByTestId("article-headline").filter({ visible: true })).toBeVisible();
+}
+
+const imageMap = (address: string) =>
+  `<p><img src="${picture()}" width="300" height="200" usemap="#spots"><map name="spots"><area shape="rect" coords="0,0,300,200" href="${address}"></map></p>`;
+
+const escapeRows: EscapeRow[] = [
+  ...["web", "tel", "sms"].map((kind): EscapeRow => ({
+    name: `an image map's ${kind} area`,
+    body: imageMap({ web: `${siteUrl()}/left-the-app/`, tel: "tel:+15550100", sms: "sms:+15550100" }[kind] ?? ""),
+    check: tapImageMap,
+  })),
+  {
+    name: "a headline covering the whole app with a fixed box",
+    headline: `Covered ${cover}`,
+    check: async (page) => {
+      await expect(homeTab(page).getByText("COVER").first()).toBeAttached();
+      await expectTabBarTakesTaps(page);
+    },
+  },
+  {
+    name: "a headline covering the whole app from the stored latest list on the next start",
+    headline: `Covered ${cover}`,
+    check: async (page) => {
+      await setScenario(siteUrl(), { faults: [{ path: postsRoute, query: "page=1", fault: { kind: "hang" } }] });
+      await page.reload();
+      await expect(homeTab(page).getByText("COVER").first()).toBeAttached();
+      await expectTabBarTakesTaps(page);
+    },
+  },
+  {
+    name: "a popover over the whole app",
+    headline: `<button popovertarget="takeover">Open</button><div popover="manual" id="takeover">${cover}</div>`,
+    check: async (page) => {
+      await homeTab(page).getByText("Open", { exact: true }).first().click();
+      await expect(page.locator(":popover-open")).toHaveCount(0);
+    },
+  },
+  {
+    name: "a frame asking for the camera, microphone, position and clipboard",
+    body: `<p><iframe src="${playerOrigin}/embed/1" allow="camera; microphone; geolocation; clipboard-read; clipboard-write; autoplay"></iframe></p>`,
+    check: async (page) => {
+      await openFirstArticle(page);
+      const frame = page.frameLocator(`iframe[src^="${playerOrigin}"]`).first();
+      await expect(frame.getByRole("button", { name: "Play" })).toBeVisible();
+      const granted = await frame.locator("body").evaluate(() => {
+        const policy = (document as Document & { featurePolicy?: { allowsFeature(name: string): boolean } }).featurePolicy;
+        if (policy === undefined) throw new Error("this browser does not report a frame's permissions");
+        return ["camera", "microphone", "geolocation", "clipboard-read", "clipboard-write", "autoplay"].filter((name) => policy.allowsFeature(name));
+      });
+      expect(granted).toEqual(["autoplay"]);
+    },
+  },
+  {
+    name: "an embedded frame navigating the app after a tap",
+    body: `<p><iframe src="${playerOrigin}/embed/2"></iframe></p>`,
+    check: async (page, app) => {
+      await openFirstArticle(page);
+      await page.frameLocator(`iframe[src^="${playerOrigin}"]`).first().getByRole("button", { name: "Play" }).click();
+      await expectStillInTheApp(page, app);
+      await expect(page.getByTestId("article-headline").filter({ visible: true })).toBeVisible();
+    },
+  },
+  {
+    name: "the live-stream frame navigating the app after a tap",
+    check: async (page, app) => {
+      await page.route(`${siteUrl()}/live/`, (route) => route.fulfill({ contentType: "text/html", body: navigateTopOnTap(app) }));
+      await setScenario(siteUrl(), { streaming: "on" });
+      await page.reload();
+      await page.frameLocator('[data-testid="live-frame"]').getByRole("button", { name: "Play" }).click();
+      await expectStillInTheApp(page, app);
+      await expect(homeTab(page).getByTestId("live-frame")).toBeVisible();
+    },
+  },
+  {
+    name: "a data: picture hidden behind a CSS escape",
+    body: `<p style="background-image: url(d\\61ta:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciLz4=)">Escaped</p>`,
+    check: async (page) => {
+      const body = await openFirstArticle(page);
+      const paragraph = body.getByText("Escaped");
+      await expect(paragraph).toBeVisible();
+      expect(await paragraph.evaluate((element) => getComputedStyle(element).backgroundImage)).toBe("none");
+    },
+  },
+  {
+    name: "two thousand pictures in one body",
+    body: `<p>${Array.from({ length: 2000 }, (_, n) => `<img src="${picture()}?n=${String(n)}" width="600" height="400">`).join("")}</p>`,
+    check: async (page) => {
+      const body = await openFirstArticle(page);
+      await expect.poll(() => body.locator("img").first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await page.waitForTimeout(500);
+      const asked = (await requestLog(siteUrl())).filter((request) => request.path.includes(".svg?n=")).length;
+      expect(asked).toBeGreaterThan(0);
+      // Only the pictures near the screen are fetched; the rest wait until the reader scrolls to them.
+      expect(asked).toBeLessThan(50);
+      await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+      await expect(homeTab(page).getByTestId("latest-list")).toBeVisible();
+    },
+  },
+];
+
+const postsRoute = "/wp-json/wp/v2/posts";
+
+test.describe("site HTML that would navigate the app, cover it or borrow permissions stays inside its own box", () => {
+  test.beforeEach(async ({ page, baseURL }) => {
+    await page.addInitScript(() => {
+      window.__followed = [];
+      window.addEventListener("click", (event) => {
+        const link = event.target instanceof Element ? event.target.closest("a[href], area[href]") : null;
+        if (link !== null && !event.defaultPrevented) window.__followed?.push(link.getAttribute("href") ?? "");
+      });
+    });
+    const app = new URL(baseURL ?? "");
+    await page.route(`${playerOrigin}/**`, (route) => route.fulfill({ contentType: "text/html", body: navigateTopOnTap(app) }));
+  });
+
+  for (const row of escapeRows) {
+    test(row.name, async ({ page, baseURL }) => {
+      const post = {
+        id: 910_000,
+        slug: "escape",
+        link: `${siteUrl()}/escape/`,
+        title: { rendered: row.headline ?? "Plain headline" },
+        content: { rendered: row.body ?? "<p>Plain body</p>" },
+        categories: [12],
+        tags: [],
+        x_categories: "Politics",
+        x_featured_media: "",
+      };
+      await setScenario(siteUrl(), {
+        faults: [{ path: postsRoute, query: "page=1", fault: { kind: "body", contentType: "application/json", body: JSON.stringify([post]) } }],
+      });
+      await openHome(page);
+      await expect(homeTab(page).getByTestId("latest-list").getByTestId("post-row")).toHaveCount(1);
+      await row.check(page, new URL(baseURL ?? ""));
+    });
+  }
 });

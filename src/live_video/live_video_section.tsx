@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useBloc, useBlocState } from "../toolkit/bloc_hooks";
 import { HtmlView } from "../toolkit/html_view";
 import { ImageSpinner } from "../toolkit/network_image";
-import { isForeignWebAddress } from "../toolkit/sanitize_html";
+import { FRAME_PERMISSIONS, FRAME_SANDBOX, isForeignWebAddress } from "../toolkit/sanitize_html";
 import { sp } from "../toolkit/text_scale";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { LiveVideoBloc } from "./live_video_bloc";
@@ -19,7 +19,8 @@ export function isStreaming(entries: readonly LiveVideoModel[]): boolean {
 /**
  * The stream's page in a frame 220 high. The site names the page, so only a
  * web page of another origin is framed: a javascript:, data: or same-origin
- * address could reach into the app.
+ * address could reach into the app. The framed page gets what a player
+ * needs and never the right to navigate the app.
  */
 function LiveFrame({ url }: { url: string }) {
   const [pageLoading, setPageLoading] = useState(true);
@@ -29,7 +30,8 @@ function LiveFrame({ url }: { url: string }) {
       <iframe
         src={url}
         title="Live stream"
-        allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+        allow={FRAME_PERMISSIONS}
+        sandbox={FRAME_SANDBOX}
         allowFullScreen
         onLoad={() => setPageLoading(false)}
         data-testid="live-frame"

@@ -18,22 +18,43 @@ export interface HtmlViewProps {
   /** Drawn as an inline element, for HTML inside a line of text. */
   inline?: boolean;
   testId?: string;
+  /**
+   * Called with the address of a tapped link, exactly as the HTML wrote it
+   * (possibly relative); without it, links are inert and drawn as text.
+   */
+  onLinkTap?: (address: string) => void;
+}
+
+const XLINK = "http://www.w3.org/1999/xlink";
+
+/** The address of the link a click landed in, "" for a link without one, undefined off any link. */
+function tappedLink(target: EventTarget | null): string | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const link = target.closest("a");
+  if (link === null) return undefined;
+  return link.getAttribute("href") ?? link.getAttributeNS(XLINK, "href") ?? "";
 }
 
 /**
- * Site HTML drawn in the page, with the given body style. Links in it are
- * inert: a tap on one does nothing, so the app never navigates away.
+ * Site HTML drawn in the page, with the given body style, kept inside its
+ * own box. The browser never follows a link in it: a tap on one goes to
+ * `onLinkTap` when there is one, and nowhere otherwise, so the app never
+ * navigates away.
  */
-export function HtmlView({ html, bodyStyle, className, inline = false, testId }: HtmlViewProps) {
-  const clean = useMemo(() => sanitizeHtml(html ?? ""), [html]);
+export function HtmlView({ html, bodyStyle, className, inline = false, testId, onLinkTap }: HtmlViewProps) {
+  // Trimmed, so a piece holding only white space is :empty for the page's styles.
+  const clean = useMemo(() => sanitizeHtml(html ?? "").trim(), [html]);
   const onClick = (event: MouseEvent<HTMLElement>) => {
-    const target = event.target;
-    if (target instanceof Element && target.closest("a") !== null) event.preventDefault();
+    const address = tappedLink(event.target);
+    if (address === undefined) return;
+    event.preventDefault();
+    if (address !== "") onLinkTap?.(address);
   };
   const Tag = inline ? "span" : "div";
+  const classes = ["html-view", onLinkTap === undefined ? "" : "html-view-links", className ?? ""].filter((name) => name !== "");
   return (
     <Tag
-      className={className ? `html-view ${className}` : "html-view"}
+      className={classes.join(" ")}
       style={bodyStyle}
       data-testid={testId}
       onClick={onClick}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { createSanitizer, isAcceptableFrame, isForeignWebAddress } from "./sanitize_html";
+import { createSanitizer, FRAME_PERMISSIONS, FRAME_SANDBOX, isAcceptableFrame, isForeignWebAddress, keptStyle } from "./sanitize_html";
 
 const APP_ORIGIN = "https://localhost";
 const sanitize = createSanitizer(window, APP_ORIGIN);
@@ -46,21 +46,43 @@ describe("sanitizeHtml", () => {
     }
   });
 
-  it("keeps pictures with their sources and sizes", () => {
+  it.each([
+    ["image map", `<img src="https://site.test/a.jpg" usemap="#m"><map name="m"><area href="https://evil.test/" coords="0,0,99,99">Map</map>`, "map, area, [usemap]", "Map"],
+    ["tel: and sms: areas", `<img src="https://site.test/a.jpg" usemap="#n"><map name="n"><area href="tel:+15550100"><area href="sms:+15550100"></map>`, "map, area, [usemap]", ""],
+    ["popover overlay", `<button popovertarget="p" popovertargetaction="show">Tap</button><div popover="manual" id="p">Cover</div>`, "[popover], [popovertarget], [popovertargetaction]", "TapCover"],
+    ["modal dialog opened by a command", `<button commandfor="d" command="show-modal">Tap</button><dialog id="d" open>Cover</dialog>`, "dialog, [command], [commandfor]", "TapCover"],
+    ["label that works an app control", `<label for="notifications">Tap</label>`, "[for]", "Tap"],
+    ["covering inline style", `<b style="position:fixed;inset:0;z-index:2147483647;background:red">Cover</b>`, "[style]", "Cover"],
+  ])("leaves no way out of its box in a %s", (_name, html, selector, text) => {
+    const host = render(html);
+    expect(host.querySelector(selector)).toBeNull();
+    expect(host.textContent).toBe(text);
+  });
+
+  it("keeps the plain parts of an inline style and drops the rest", () => {
+    const host = render(`<p style="color: #c00; position: fixed; transform: scale(9)">Red</p><p style="z-index: 9">Plain</p>`);
+    expect([...host.querySelectorAll("p")].map((p) => p.getAttribute("style"))).toEqual(["color: #c00", null]);
+  });
+
+  it("keeps pictures with their sources and sizes, loaded lazily and decoded off the main thread", () => {
     const img = render(
-      `<figure><img src="https://site.test/a.jpg" srcset="https://site.test/a-300.jpg 300w, https://site.test/a.jpg 1024w" alt="Harbour" width="1024" height="683" loading="lazy"><figcaption>Harbour</figcaption></figure>`,
+      `<figure><img src="https://site.test/a.jpg" srcset="https://site.test/a-300.jpg 300w, https://site.test/a.jpg 1024w" alt="Harbour" width="1024" height="683" loading="eager" decoding="sync"><figcaption>Harbour</figcaption></figure>`,
     ).querySelector("img");
     expect(img?.getAttribute("src")).toBe("https://site.test/a.jpg");
     expect(img?.getAttribute("srcset")).toContain("a-300.jpg 300w");
     expect(img?.getAttribute("alt")).toBe("Harbour");
+    expect([img?.getAttribute("loading"), img?.getAttribute("decoding")]).toEqual(["lazy", "async"]);
   });
 
-  it("keeps an https video embed of another origin, with its permissions", () => {
+  it("keeps an https video embed of another origin, with a player's permissions and sandbox instead of the site's", () => {
     const frame = render(
-      `<p><iframe src="https://www.youtube.com/embed/abc123" allow="autoplay; encrypted-media" allowfullscreen width="560" height="315"></iframe></p>`,
+      `<p><iframe src="https://www.youtube.com/embed/abc123" allow="camera; microphone; geolocation; clipboard-read; autoplay" sandbox="allow-scripts allow-top-navigation" allowfullscreen width="560" height="315"></iframe></p>`,
     ).querySelector("iframe");
     expect(frame?.getAttribute("src")).toBe("https://www.youtube.com/embed/abc123");
-    expect(frame?.getAttribute("allow")).toBe("autoplay; encrypted-media");
+    expect(frame?.getAttribute("allow")).toBe(FRAME_PERMISSIONS);
+    expect(frame?.getAttribute("sandbox")).toBe(FRAME_SANDBOX);
+    expect(FRAME_SANDBOX).not.toMatch(/top-navigation/);
+    expect(FRAME_PERMISSIONS).not.toMatch(/camera|microphone|geolocation|clipboard/);
     expect(frame?.hasAttribute("allowfullscreen")).toBe(true);
   });
 
@@ -68,6 +90,24 @@ describe("sanitizeHtml", () => {
     const host = render(`<h2>Head</h2><p>See <a href="https://site.test/other">the other story</a>.</p><pre>code</pre><ul><li>one</li></ul>`);
     expect(host.querySelector("a")?.getAttribute("href")).toBe("https://site.test/other");
     expect(host.querySelectorAll("h2, pre, li")).toHaveLength(3);
+  });
+});
+
+describe("keptStyle", () => {
+  it.each([
+    ["plain look and size", "color: #c00; background-color: rgb(1, 2, 3); width: calc(100% - 2px)", "color: #c00; background-color: rgb(1, 2, 3); width: calc(100% - 2px)"],
+    ["names in capitals, odd spacing", " COLOR :Red ;;margin:0 auto", "color: Red; margin: 0 auto"],
+    ["a cover over the whole app", "position: fixed; inset: 0; z-index: 2147483647; background: red", ""],
+    ["a cover among plain parts", "color: red; position: fixed; transform: scale(9); top: 0", "color: red"],
+    ["a scheme behind a CSS escape", "background-image: url(d\\61ta:image/svg+xml,x)", ""],
+    ["an escape in a kept property", "color: re\\64; width: 1\\30px", ""],
+    ["a picture in a kept property", "background-color: url(https://evil.test/a.png)", ""],
+    ["a function that is not arithmetic", "color: expression(alert(1)); width: attr(data-w px)", ""],
+    ["an unclosed function swallowing the next declaration", "color: rgb(1, 2, 3; position: fixed)", ""],
+    ["a comment hiding a declaration", "color: red /* ; position: fixed */", ""],
+    ["quotes", "color: 'red'; width: \"1px\"", ""],
+  ])("%s", (_name, style, expected) => {
+    expect(keptStyle(style)).toBe(expected);
   });
 });
 

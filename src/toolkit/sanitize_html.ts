@@ -4,9 +4,15 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from "dompurify";
  * The site's HTML is untrusted: it reaches the page only through here. What
  * comes out has no script, no event-handler attribute, no javascript:, data:
  * or vbscript: address anywhere, no style sheet that could restyle the app
- * and no form that could navigate it away. Pictures stay. An embedded frame
- * stays only when it is an https page of another origin without inline
- * content, so a video embed plays while nothing framed can reach the app.
+ * and no form that could navigate it away. Nothing in it can leave its own
+ * box: inline style keeps only plain look-and-size properties (no
+ * positioning, no layering, no pictures), and nothing can open an overlay
+ * (popovers, dialogs) or follow an address on a tap (image maps, labels and
+ * controls tied to the app's own elements). Pictures stay, loaded only when
+ * they come near the screen and decoded off the main thread. An embedded
+ * frame stays only when it is an https page of another origin without inline
+ * content, and then with the permissions a video or audio player needs and
+ * never the right to navigate the app.
  */
 
 const URL_ATTRIBUTES = new Set([
@@ -32,13 +38,100 @@ const URL_ATTRIBUTES = new Set([
 // eslint-disable-next-line no-control-regex -- control characters are what this pattern is for
 const INVISIBLE = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
 const SCRIPT_OR_DATA_SCHEME = /(?:^|,)(?:javascript|data|vbscript):/i;
-const SCRIPT_OR_DATA_IN_STYLE = /javascript:|vbscript:|data:|expression\(/i;
 
 function carriesForbiddenAddress(name: string, value: string): boolean {
-  const compact = value.replace(INVISIBLE, "");
-  if (name === "style") return SCRIPT_OR_DATA_IN_STYLE.test(compact);
-  return URL_ATTRIBUTES.has(name) && SCRIPT_OR_DATA_SCHEME.test(compact);
+  return URL_ATTRIBUTES.has(name) && SCRIPT_OR_DATA_SCHEME.test(value.replace(INVISIBLE, ""));
 }
+
+/**
+ * The inline style properties site HTML may set: colour, type, spacing,
+ * borders and size. Nothing that could place it outside its box (position,
+ * z-index, transform, inset), draw a picture (any url()) or hide a scheme
+ * behind a CSS escape is among them; the view's own containment clips what
+ * margins and sizes could still push out.
+ */
+const KEPT_STYLE_PROPERTIES = new Set([
+  "color",
+  "background-color",
+  "font-weight",
+  "font-style",
+  "font-variant",
+  "text-align",
+  "text-indent",
+  "text-transform",
+  "text-decoration",
+  "text-decoration-line",
+  "text-decoration-style",
+  "text-decoration-color",
+  "letter-spacing",
+  "word-spacing",
+  "line-height",
+  "white-space",
+  "vertical-align",
+  "direction",
+  "display",
+  "float",
+  "clear",
+  "list-style-type",
+  "width",
+  "height",
+  "min-width",
+  "max-width",
+  "min-height",
+  "max-height",
+  ...["", "-top", "-right", "-bottom", "-left"].flatMap((side) => [`margin${side}`, `padding${side}`, `border${side}`]),
+  ...["", "-top", "-right", "-bottom", "-left"].flatMap((side) => ["width", "style", "color"].map((part) => `border${side}-${part}`)),
+  "border-radius",
+  "border-collapse",
+  "border-spacing",
+]);
+
+/**
+ * A value made of keywords, numbers, lengths, colours and a few arithmetic
+ * functions only: no quotes, no backslash (so no CSS escape), no comment.
+ */
+const PLAIN_STYLE_VALUE = /^[\w\s#%.,()+\-/!]*$/;
+const STYLE_FUNCTION = /([\w-]*)\(/g;
+const KEPT_STYLE_FUNCTIONS = new Set(["rgb", "rgba", "hsl", "hsla", "calc", "min", "max", "clamp"]);
+
+function balancedParentheses(value: string): boolean {
+  let depth = 0;
+  for (const character of value) {
+    if (character === "(") depth++;
+    else if (character === ")" && --depth < 0) return false;
+  }
+  return depth === 0;
+}
+
+function plainStyleValue(value: string): boolean {
+  if (!PLAIN_STYLE_VALUE.test(value) || !balancedParentheses(value)) return false;
+  return [...value.matchAll(STYLE_FUNCTION)].every(([, name]) => KEPT_STYLE_FUNCTIONS.has((name ?? "").toLowerCase()));
+}
+
+/**
+ * The declarations of an inline style that may stay, written out again one
+ * by one; "" when none may. Every kept value is plain text without quotes or
+ * escapes, so splitting at ";" cannot cut a value in two.
+ */
+export function keptStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(";")) {
+    const colon = declaration.indexOf(":");
+    if (colon < 0) continue;
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (KEPT_STYLE_PROPERTIES.has(name) && value !== "" && plainStyleValue(value)) kept.push(`${name}: ${value}`);
+  }
+  return kept.join("; ");
+}
+
+/** What an embedded player may use: play (with sound), protected media, full screen and picture-in-picture. */
+export const FRAME_PERMISSIONS = "autoplay; encrypted-media; fullscreen; picture-in-picture";
+/**
+ * The least a player needs: its own scripts and storage, presenting, and
+ * opening its own page in a new window. Never the right to navigate the app.
+ */
+export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox";
 
 /** Whether a frame may stay: https, another origin, no inline document. */
 export function isAcceptableFrame(src: string | null, hasSrcdoc: boolean, appOrigin: string): boolean {
@@ -76,14 +169,48 @@ function configure(purifier: DOMPurify, appOrigin: string): void {
   });
   purifier.addHook("uponSanitizeAttribute", (_node, data) => {
     if (carriesForbiddenAddress(data.attrName, data.attrValue)) data.keepAttr = false;
+    else if (data.attrName === "style") {
+      data.attrValue = keptStyle(data.attrValue);
+      if (data.attrValue === "") data.keepAttr = false;
+    }
+  });
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    if (!isElement(node)) return;
+    const tag = node.tagName.toLowerCase();
+    if (tag === "img") {
+      node.setAttribute("loading", "lazy");
+      node.setAttribute("decoding", "async");
+    } else if (tag === "iframe") {
+      node.setAttribute("allow", FRAME_PERMISSIONS);
+      node.setAttribute("sandbox", FRAME_SANDBOX);
+      node.setAttribute("loading", "lazy");
+    }
   });
 }
 
 const CONFIG = {
   ADD_TAGS: ["iframe"],
-  ADD_ATTR: ["allow", "allowfullscreen", "frameborder", "scrolling", "loading"],
-  FORBID_TAGS: ["style", "form", "script", "base", "meta", "link", "object", "embed"],
-  FORBID_ATTR: ["srcdoc", "target", "formaction", "action"],
+  ADD_ATTR: ["allowfullscreen", "frameborder", "scrolling", "loading"],
+  // Image maps follow their addresses on a tap; a dialog and the popover and
+  // command attributes put an overlay over the whole app.
+  FORBID_TAGS: ["style", "form", "script", "base", "meta", "link", "object", "embed", "map", "area", "dialog"],
+  FORBID_ATTR: [
+    "srcdoc",
+    "target",
+    "formaction",
+    "action",
+    "usemap",
+    "allow",
+    "sandbox",
+    "popover",
+    "popovertarget",
+    "popovertargetaction",
+    "command",
+    "commandfor",
+    "interestfor",
+    // A label tied by id to one of the app's own controls would work it.
+    "for",
+  ],
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
