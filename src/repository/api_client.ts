@@ -61,11 +61,15 @@ export class ApiClient {
   }
 }
 
-/** A bare GET that hands back the body whatever the status, and lets every failure through as it is. */
+/**
+ * A bare GET that hands back the body whatever the status, and lets every
+ * transport failure through as it is. The body has the same size limit as
+ * every other answer.
+ */
 export class PlainHttpClient {
   async get(url: string): Promise<string> {
     const response = await fetch(url, { cache: "no-store" });
-    return response.text();
+    return readText(response);
   }
 }
 

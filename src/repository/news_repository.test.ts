@@ -110,6 +110,24 @@ describe("Repository addresses", () => {
       result: 2,
     },
     {
+      call: "fetchNewsByCategory of a section number that would add to the query",
+      run: async (repo) => (await repo.fetchNewsByCategory("12&per_page=100#")).length,
+      address: "/wp-json/wp/v2/posts?per_page=20&page=1&categories=12%26per_page%3D100%23",
+      result: 2,
+    },
+    {
+      call: "fetchMoreNewsByCategory of a section number that would add to the query",
+      run: async (repo) => (await repo.fetchMoreNewsByCategory(2, "12&page=9")).length,
+      address: "/wp-json/wp/v2/posts?per_page=20&categories=12%26page%3D9&page=2",
+      result: 2,
+    },
+    {
+      call: "fetchNewsTag of tags that would add to the query",
+      run: async (repo) => (await repo.fetchNewsTag("5&per_page=100,9#")).length,
+      address: "/wp-json/wp/v2/posts?per_page=5&tags=5%26per_page%3D100,9%23",
+      result: 2,
+    },
+    {
       call: 'fetchNewsTag("5,9")',
       run: async (repo) => (await repo.fetchNewsTag("5,9")).length,
       address: "/wp-json/wp/v2/posts?per_page=5&tags=5,9",
@@ -302,6 +320,12 @@ describe("Repository failures", () => {
     const error = await failureOf(repository().fetchLiveVideo());
     expect(error).toBeInstanceOf(SyntaxError);
     expect(log.mock.calls).toEqual([]);
+  });
+
+  it("refuses a streaming payload larger than 16 MiB with the message of every other answer", async () => {
+    overrides.set("/mobile-app-streaming/", { status: 200, body: `[${" ".repeat(17 * 1024 * 1024)}]` });
+    const error = await failureOf(repository().fetchLiveVideo());
+    expect(String(error)).toBe("The server's answer is too large (more than 16 MiB)");
   });
 
   it("lets the plain client's own network failure through for the streaming payload", async () => {

@@ -64,8 +64,11 @@ export class Repository {
     return news;
   }
 
+  /** `categoryId` comes from the site as text: it is sent percent-encoded, so it cannot add to the query. */
   async fetchNewsByCategory(categoryId: string): Promise<HomeNewsModel[]> {
-    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=20&page=1&categories=${categoryId}`);
+    const text = await this.apiClient.get(
+      `${this.baseUrl}${postsPath}?per_page=20&page=1&categories=${encodeURIComponent(categoryId)}`,
+    );
     const value = parseJson(text);
     console.log("news by category  response " + text);
     return NewsByCategoryResponse.fromJson(asList(value)).newsByCategorys;
@@ -73,14 +76,15 @@ export class Repository {
 
   async fetchMoreNewsByCategory(page: number, categoryId: string): Promise<HomeNewsModel[]> {
     const text = await this.apiClient.get(
-      `${this.baseUrl}${postsPath}?per_page=20&categories=${categoryId}&page=${String(page)}`,
+      `${this.baseUrl}${postsPath}?per_page=20&categories=${encodeURIComponent(categoryId)}&page=${String(page)}`,
     );
     return NewsByCategoryResponse.fromJson(parseList(text)).newsByCategorys;
   }
 
-  /** `tags`: an article's tag numbers joined by commas. */
+  /** `tags`: an article's tag numbers joined by commas; each is sent percent-encoded, the commas as they are. */
   async fetchNewsTag(tags: string): Promise<HomeNewsModel[]> {
-    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=5&tags=${tags}`);
+    const encoded = tags.split(",").map(encodeURIComponent).join(",");
+    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=5&tags=${encoded}`);
     return NewsTagResponse.fromJson(parseList(text)).newsTags;
   }
 
