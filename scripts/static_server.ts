@@ -17,15 +17,30 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** The path of a request's address, decoded; undefined when its percent-encoding is malformed. */
+function decodedPath(url: string | undefined): string | undefined {
+  try {
+    return decodeURIComponent((url ?? "/").split("?")[0] ?? "/");
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Serves a built bundle the way a static web host does: files as they are,
  * and index.html for any other path so that the app's own address handling
- * (for example `?link=`) sees every request.
+ * (for example `?link=`) sees every request. A path that cannot be decoded
+ * is answered 400, as a web host would.
  */
 export function serveStatic(root: string, port: number, host = "127.0.0.1"): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? "/").split("?")[0] ?? "/");
+    const path = decodedPath(req.url);
+    if (path === undefined) {
+      res.writeHead(400, { "Content-Type": TYPES[".txt"] ?? "text/plain" });
+      res.end("Bad request: the address is not valid percent-encoding\n");
+      return;
+    }
     const wanted = normalize(join(base, path));
     const inside = wanted === base || wanted.startsWith(base + sep);
     const file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(base, "index.html");
