@@ -9,7 +9,6 @@ import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
 import { platform } from "./platform/platform";
 import { registerOfflineWorker } from "./platform/offline_worker";
-import { exposeTestProbe } from "./platform/test_probe";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
 import { appHolderScope, type HolderClass } from "./toolkit/holder_scope";
 import { AppProvider } from "./utility/app_provider";
@@ -48,8 +47,13 @@ async function main(): Promise<void> {
   document.documentElement.lang = "en-US";
   const scope = appHolderScope();
   for (const [, holder] of holders) scope.register(holder);
-  // Before anything listens for links, so every listener is counted.
-  exposeTestProbe(() => Object.fromEntries(holders.map(([name, holder]) => [name, scope.createdCount(holder)])));
+  // Only in the build the browser tests run against (e2e/serve.ts builds in the "e2e" mode): the
+  // condition is fixed at build time, so the probe is not even in any other bundle. Before
+  // anything listens for links, so every listener is counted.
+  if (import.meta.env.MODE === "e2e") {
+    const { exposeTestProbe } = await import("./platform/test_probe");
+    exposeTestProbe(() => Object.fromEntries(holders.map(([name, holder]) => [name, scope.createdCount(holder)])));
+  }
 
   platform()
     .advertising.initialize()
