@@ -9,7 +9,8 @@ import { homeTab, openHome } from "./reader";
 // what its service worker keeps (the app itself and the pictures seen) and
 // what the app stores itself (the latest list, the saved articles).
 
-const pictureCache = "quill-pictures";
+const savedPictureCache = "quill-pictures-saved";
+const browsedPictureCache = "quill-pictures-browsed";
 const latestRows = (page: Page) => page.getByTestId("latest-list").getByTestId("post-row");
 const savedTab = (page: Page) => page.locator('section[aria-label="Saved"]');
 
@@ -56,7 +57,7 @@ test("a saved article reads offline with its pictures, after a reload with no ne
     .poll(() => page.evaluate(async ([name, wanted]) => {
       const cache = await caches.open(name);
       return (await Promise.all(wanted.map(async (address) => (await cache.match(address, { ignoreVary: true })) !== undefined)));
-    }, [pictureCache, seen] as const))
+    }, [savedPictureCache, seen] as const))
     .toEqual(seen.map(() => true));
 
   await cutNetwork(page);
@@ -140,4 +141,77 @@ test("a new version of the app waits for the next start instead of replacing the
   const started = await workerVersions(next);
   expect(started.get(newer ?? "")).toBe("activated");
   expect(started.get(old ?? "") ?? "redundant").toBe("redundant");
+});
+
+/** Loads each address as a picture of the page, as browsing does; resolves once every one has loaded or failed. */
+async function browsePictures(page: Page, addresses: readonly string[]): Promise<void> {
+  await page.evaluate(async (wanted) => {
+    await Promise.all(
+      wanted.map((address) => new Promise((done) => {
+        const image = new Image();
+        image.onload = image.onerror = done;
+        image.src = address;
+      })),
+    );
+  }, [...addresses]);
+}
+
+async function cachedCount(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (cacheName) => (await (await caches.open(cacheName)).keys()).length, name);
+}
+
+/** How many pictures the worker keeps, in all its picture caches together. */
+async function picturesKept(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.includes("picture"));
+    const counts = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).length));
+    return counts.reduce((sum, count) => sum + count, 0);
+  });
+}
+
+const browsedPictures = (count: number, tag: string) =>
+  Array.from({ length: count }, (_, n) => `${siteUrl()}/wp-content/uploads/2026/12/story-2.svg?${tag}=${String(n)}`);
+
+test("browsing 50 pictures costs the origin's storage little", async ({ page }) => {
+  await openHome(page);
+  await underServiceWorker(page);
+  await expect.poll(() => picturesKept(page)).toBeGreaterThan(0);
+  const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const before = await usage();
+  const start = await picturesKept(page);
+  await browsePictures(page, browsedPictures(50, "quota"));
+  await expect.poll(() => picturesKept(page)).toBe(start + 50);
+  const used = (await usage()) - before;
+  test.info().annotations.push({ type: "storage used by 50 pictures", description: `${(used / 2 ** 20).toFixed(2)} MiB` });
+  expect(used).toBeLessThan(5 * 2 ** 20);
+});
+
+test("the pictures of a saved article still show offline after browsing 300 other pictures", async ({ page }) => {
+  test.setTimeout(90_000);
+  await openHome(page);
+  await underServiceWorker(page);
+  const title = decodeEntities(storyTitle(1));
+  await latestRows(page).first().click();
+  await expect(page.getByTestId("article-headline")).toHaveText(title);
+  await expect.poll(() => picturesDrawn(page, '[data-testid="article-picture"]')).toEqual([true]);
+  await page.getByTestId("heart").click();
+  await expect(page.getByTestId("heart")).toHaveAttribute("data-saved", "true");
+  await expect.poll(() => cachedCount(page, savedPictureCache)).toBeGreaterThan(1);
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+
+  const browsed = browsedPictures(300, "browse");
+  await browsePictures(page, browsed);
+  const last = browsed.at(-1) ?? "";
+  await expect.poll(() => page.evaluate(async (address) => (await caches.match(address, { ignoreVary: true })) !== undefined, last)).toBe(true);
+  await expect.poll(() => cachedCount(page, browsedPictureCache)).toBe(300);
+
+  await cutNetwork(page);
+  await page.reload();
+  await waitForHome(page);
+  await page.getByRole("button", { name: "Saved" }).click();
+  await savedTab(page).getByTestId("post-row").filter({ hasText: title }).click();
+  await expect(page.getByTestId("article-headline")).toHaveText(title);
+  await expect.poll(() => picturesDrawn(page, '[data-testid="article-picture"]')).toEqual([true]);
+  await expect.poll(async () => (await picturesDrawn(page, '[data-testid="article-body"]')).length).toBeGreaterThan(0);
+  await expect.poll(() => picturesDrawn(page, '[data-testid="article-body"]')).not.toContain(false);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { resetDemo, setScenario, type Scenario } from "../demo_site/control";
+import { clearRequestLog, requestLog, resetDemo, setScenario, type Scenario } from "../demo_site/control";
 import { probe } from "./fixtures";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
@@ -123,4 +123,44 @@ test("every network fault shows the reader a message, leaves the app usable, and
   }
   expect(await probe(page, "errors")).toEqual([]);
   test.info().annotations.push({ type: "messages", description: seen.join("\n") });
+});
+
+// Answers that are well-formed yet would change what the app asks for or
+// how much memory it holds: each is met where the reader meets it.
+
+test("a section number with query characters stays one value in the section's request", async ({ page }) => {
+  await resetDemo(siteUrl());
+  const sections = [{ id: "2", title: "Politics", tag_id: "12&per_page=100#", slug: "politics", image_url: "" }];
+  await setScenario(siteUrl(), {
+    faults: [{ path: "/category-payload/", fault: { kind: "body", contentType: "application/json", body: JSON.stringify(sections) } }],
+  });
+  await openHome(page);
+  await page.getByRole("navigation", { name: "Sections" }).getByRole("button", { name: "Categories" }).click();
+  await clearRequestLog(siteUrl());
+  await page.locator('section[aria-label="Categories"]').getByTestId("category-tile").filter({ hasText: "Politics" }).click();
+  await expect(sectionTitle(page)).toHaveText("Politics");
+  await expect.poll(async () => (await requestLog(siteUrl())).map((request) => request.path).filter((path) => path.startsWith(postsRoute))).toEqual([
+    `${postsRoute}?per_page=20&page=1&categories=12%26per_page%3D100%23`,
+  ]);
+});
+
+test("a streaming payload of 250 MB is refused before it fills the page's memory", async ({ page }) => {
+  test.setTimeout(90_000);
+  await resetDemo(siteUrl());
+  await setScenario(siteUrl(), { faults: [{ path: "/mobile-app-streaming/", fault: { kind: "huge", bytes: 250 * 1024 * 1024 } }] });
+  const cdp = await page.context().newCDPSession(page);
+  await openHome(page);
+  await expect.poll(async () => (await requestLog(siteUrl())).some((request) => request.path === "/mobile-app-streaming/")).toBe(true);
+  let largest = 0;
+  // Long enough for the whole answer to arrive over loopback and be read.
+  for (let sample = 0; sample < 40; sample++) {
+    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+    largest = Math.max(largest, usedSize);
+    await page.waitForTimeout(100);
+  }
+  await cdp.detach();
+  test.info().annotations.push({ type: "largest JS heap", description: `${(largest / 2 ** 20).toFixed(1)} MiB` });
+  expect(largest).toBeLessThan(100 * 2 ** 20);
+  await expect(homeTab(page).getByTestId("latest-list").getByTestId("post-row")).toHaveCount(20);
+  expect(await probe(page, "errors")).toEqual([]);
 });

@@ -16,6 +16,7 @@ import { DeepLinkNewsDetailsProvider } from "./utility/deeplink_news_details_pro
 import { DetailsProvider } from "./utility/details_provider";
 import { FavoritesProvider } from "./utility/favorites_provider";
 import { FontSizeController } from "./utility/font_controller";
+import { keepSavedPicturesOffline } from "./utility/saved_pictures";
 import { SubscribeToNewsLetterProvider } from "./utility/subcribe_to_newsletter_provider";
 
 /** The app-wide holders, in the order they are registered, by name (minified code loses class names). */
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   await step("analytics", () => platform().analytics.initialize());
   reportGlobalErrors();
   registerOfflineWorker();
+  void keepSavedPicturesOffline();
 
   const element = document.getElementById("root");
   if (element === null) throw new Error("index.html has no #root");

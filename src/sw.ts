@@ -4,36 +4,97 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { isSavedPicturesMessage } from "./platform/saved_pictures_message";
 import { openTappedNotification } from "./platform/notification_click";
 
 /**
  * The web app's service worker: the app itself (scripts, styles, fonts,
  * icons) is stored at install so the app starts with no network, and
- * pictures are kept once seen so saved articles show them offline. The
- * site's JSON answers are left alone: the app keeps its own copy of the
- * latest lists, and an answer replayed from a cache would pass off stale
- * news as fresh.
+ * pictures are kept so saved articles show them offline. The site's JSON
+ * answers are left alone: the app keeps its own copy of the latest lists,
+ * and an answer replayed from a cache would pass off stale news as fresh.
+ *
+ * Pictures live in two caches. The pictures of saved articles have their
+ * own, which the app keeps in step with the saved list and browsing never
+ * touches. Pictures merely seen go to a bounded cache of their own, and only
+ * as readable (CORS) answers: the browser counts an opaque answer as several
+ * megabytes of the origin's storage, so a few hundred of them would fill it.
  */
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
-export const pictureCacheName = "quill-pictures";
+export const browsedPictureCache = "quill-pictures-browsed";
+export const savedPictureCache = "quill-pictures-saved";
+/** The single picture cache of earlier versions, which held opaque answers. */
+const formerPictureCache = "quill-pictures";
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Any address of the app (`/?link=...` included) is the one page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
 
+/** A picture asked for as a readable answer, without the reader's cookies. */
+function readableRequest(address: string): Request {
+  return new Request(address, { mode: "cors", credentials: "omit" });
+}
+
+/** The picture from the network: readable when the site allows it, opaque otherwise. */
+async function fetchPicture(address: string): Promise<Response> {
+  try {
+    return await fetch(readableRequest(address));
+  } catch {
+    return fetch(address, { mode: "no-cors", credentials: "omit" });
+  }
+}
+
+const browsing = new CacheFirst({
+  cacheName: browsedPictureCache,
+  matchOptions: { ignoreVary: true },
+  plugins: [
+    { requestWillFetch: async ({ request }) => readableRequest(request.url) },
+    // A site that does not allow reading its pictures still gets them drawn, only not kept.
+    { handlerDidError: async ({ request }) => fetch(request).catch(() => Response.error()) },
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true }),
+  ],
+});
+
 registerRoute(
   ({ request }) => request.destination === "image",
-  new CacheFirst({
-    cacheName: pictureCacheName,
-    plugins: [
-      // The site's pictures come from another origin without CORS, so their answers are opaque (status 0).
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    ],
-  }),
+  async (options) => {
+    const saved = await (await caches.open(savedPictureCache)).match(options.request.url, { ignoreVary: true });
+    return saved ?? browsing.handle(options);
+  },
 );
+
+/**
+ * Makes the saved pictures' cache hold exactly the given addresses: the ones
+ * no saved article shows any more go, the missing ones are copied from the
+ * browsed pictures or fetched. A picture that cannot be had now is tried
+ * again at the next change of the saved list.
+ */
+async function keepSavedPictures(addresses: readonly string[]): Promise<void> {
+  const saved = await caches.open(savedPictureCache);
+  const wanted = new Set(addresses);
+  const held = new Set<string>();
+  for (const request of await saved.keys()) {
+    if (wanted.has(request.url)) held.add(request.url);
+    else await saved.delete(request, { ignoreVary: true });
+  }
+  const browsed = await caches.open(browsedPictureCache);
+  for (const address of wanted) {
+    if (held.has(address)) continue;
+    try {
+      const response = (await browsed.match(address, { ignoreVary: true })) ?? (await fetchPicture(address));
+      if (response.ok || response.type === "opaque") await saved.put(address, response);
+    } catch (error) {
+      console.log(`picture of a saved article not kept for now: ${address}: ${String(error)}`);
+    }
+  }
+}
+
+self.addEventListener("message", (event) => {
+  if (isSavedPicturesMessage(event.data)) event.waitUntil(keepSavedPictures(event.data.addresses));
+});
 
 // A new version waits until every window of the old one has closed, so a
 // reader is never switched to new code in the middle of an article. Only the
@@ -45,7 +106,9 @@ self.addEventListener("install", () => {
   firstInstall = self.registration.active === null;
 });
 self.addEventListener("activate", (event) => {
-  if (firstInstall) event.waitUntil(self.clients.claim());
+  const steps: Promise<unknown>[] = [caches.delete(formerPictureCache)];
+  if (firstInstall) steps.push(self.clients.claim());
+  event.waitUntil(Promise.all(steps));
 });
 
 self.addEventListener("notificationclick", (event) => {

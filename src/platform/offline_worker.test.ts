@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 
-const { offlineWorkerUrl, registerOfflineWorker } = await import("./offline_worker");
+const { offerSavedPictures, offlineWorkerUrl, registerOfflineWorker } = await import("./offline_worker");
+const { isSavedPicturesMessage } = await import("./saved_pictures_message");
 
 function fakeContainer(outcome: Promise<unknown> = Promise.resolve()) {
   const registered: [string, RegistrationOptions | undefined][] = [];
@@ -60,5 +61,36 @@ describe("the offline worker", () => {
     page.load();
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining("the scheme is not supported")));
     log.mockRestore();
+  });
+});
+
+describe("the pictures of saved articles", () => {
+  function readyWorker() {
+    const posted: unknown[] = [];
+    const container = { ready: Promise.resolve({ active: { postMessage: (message: unknown) => posted.push(message) } }) } as unknown as ServiceWorkerContainer;
+    return { container, posted };
+  }
+
+  it("are handed to the worker once it is ready, each address once, in a message it recognises", async () => {
+    const { container, posted } = readyWorker();
+    await offerSavedPictures(["https://site.test/a.jpg", "https://site.test/b.jpg", "https://site.test/a.jpg"], container);
+    expect(posted).toEqual([{ type: "saved-pictures", addresses: ["https://site.test/a.jpg", "https://site.test/b.jpg"] }]);
+    expect(posted.every(isSavedPicturesMessage)).toBe(true);
+  });
+
+  it("are not handed over inside the phone shells", async () => {
+    native.value = true;
+    const { container, posted } = readyWorker();
+    await offerSavedPictures(["https://site.test/a.jpg"], container);
+    expect(posted).toEqual([]);
+  });
+
+  it.each([
+    [null],
+    [{ type: "saved-pictures" }],
+    [{ type: "saved-pictures", addresses: [1] }],
+    [{ type: "other", addresses: [] }],
+  ])("a message of another shape is not taken for one: %j", (message) => {
+    expect(isSavedPicturesMessage(message)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import type { SavedPicturesMessage } from "./saved_pictures_message";
 
 /** The service worker the build writes next to index.html. */
 export const offlineWorkerUrl = `${import.meta.env.BASE_URL}sw.js`;
@@ -23,4 +24,19 @@ export function registerOfflineWorker(
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
+}
+
+/**
+ * Hands the worker the pictures of every saved article, so it keeps exactly
+ * those for offline reading. Without a worker (the phone shells, the dev
+ * server) there is nothing to tell: the message waits for one that never comes.
+ */
+export async function offerSavedPictures(
+  addresses: readonly string[],
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+): Promise<void> {
+  if (Capacitor.isNativePlatform() || container === undefined) return;
+  const registration = await container.ready;
+  const message: SavedPicturesMessage = { type: "saved-pictures", addresses: [...new Set(addresses)] };
+  registration.active?.postMessage(message);
 }

@@ -1,6 +1,7 @@
 import type { HomeNewsModel } from "../home_news/home_model";
 import { ChangeNotifier } from "../toolkit/change_notifier";
 import { FavoriteDB } from "./favorite_helper";
+import { keepSavedPicturesOffline } from "./saved_pictures";
 
 export const saveFailedMessage = "Could not save this news";
 
@@ -21,6 +22,7 @@ export class DetailsProvider extends ChangeNotifier {
       throw new Error(saveFailedMessage, { cause: error });
     }
     console.log(`what I am trying to save in details provider: ${JSON.stringify(record)}`);
+    void keepSavedPicturesOffline(this.db);
   }
 
   async checkFav(id: number): Promise<boolean> {
@@ -33,7 +35,10 @@ export class DetailsProvider extends ChangeNotifier {
    */
   async removeFav(id: number): Promise<void> {
     this.db.remove({ id }).then(
-      (count) => console.log(`error removeFav method: ${count}`),
+      (count) => {
+        console.log(`error removeFav method: ${count}`);
+        void keepSavedPicturesOffline(this.db);
+      },
       () => undefined,
     );
     console.log(`what I am trying to remove in details provider: {id: ${id}}`);
