@@ -4,8 +4,11 @@ import favoriteFilledIcon from "@material-symbols/svg-400/outlined/favorite-fill
 import personIcon from "@material-symbols/svg-400/outlined/person-fill.svg";
 import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
 import textFieldsIcon from "@material-symbols/svg-400/outlined/text_fields.svg";
+import { bodyLinkTarget } from "../deep_link/body_link";
 import type { HomeNewsModel } from "../home_news/home_model";
+import { useOpeners } from "../openers";
 import { platform } from "../platform/platform";
+import { openAddress } from "../platform/url_launcher";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { HtmlView } from "../toolkit/html_view";
 import { Icon } from "../toolkit/icon";
@@ -194,8 +197,23 @@ export function ArticleDivider() {
   return <hr className="article-divider" />;
 }
 
+/**
+ * What a tap on a link in the body does: an article of the newspaper's site
+ * opens in the app, another web page in the in-app browser view on phones
+ * (a new tab on the web), anything else nothing.
+ */
+function useBodyLinks(): (address: string) => void {
+  const { openSlug } = useOpeners();
+  return (address) => {
+    const target = bodyLinkTarget(address);
+    if (target.kind === "article") openSlug(target.slug);
+    else if (target.kind === "web") void openAddress(platform().urlLauncher, target.address, "inAppBrowserView");
+  };
+}
+
 /** The body in pieces, with an advertisement before every fifth piece after the first. */
 export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
+  const onLinkTap = useBodyLinks();
   return (
     <div data-testid="article-body">
       {post.paragraphs.map((piece, index) => (
@@ -204,7 +222,9 @@ export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize:
           <HtmlView
             html={piece}
             bodyStyle={{ fontSize: sp(10 * fontSize), fontWeight: 400, color: "var(--q-body-color)" }}
+            className="article-body-piece"
             testId="body-piece"
+            onLinkTap={onLinkTap}
           />
         </Fragment>
       ))}
