@@ -123,3 +123,25 @@ for (const theme of ["light", "dark"] as const) {
     expect(check.findings).toEqual([]);
   });
 }
+
+for (const [theme, failureColor] of [
+  ["light", "rgb(0, 0, 0)"],
+  ["dark", "rgb(255, 255, 255)"],
+] as const) {
+  test(`in the ${theme} theme a failure's text is readable and the exit question's Yes is in the brand red`, async ({ page }) => {
+    await resetDemo(siteUrl());
+    await page.route(`${siteUrl()}/wp-json/**`, (route) => route.abort("internetdisconnected"));
+    await startIn(page, theme);
+    await waitForHome(page);
+    const failure = homeTab(page).getByRole("alert").first();
+    await expect(failure).toHaveText("No Internet connection");
+    await expect(failure.locator("span")).toHaveCSS("color", failureColor);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.keyboard.press("Escape");
+    const yes = page.getByRole("dialog", { name: "Quill News" }).getByRole("button", { name: "Yes" });
+    await expect(yes).toHaveCSS("color", "rgb(187, 0, 4)");
+    await expect(yes).toHaveCSS("border-top-color", "rgb(187, 0, 4)");
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+}

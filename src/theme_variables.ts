@@ -14,6 +14,8 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     "--q-app-bar-bg": cssColor(theme.appBarBackgroundColor),
     "--q-app-bar-color": cssColor(theme.appBarTitle.color),
     "--q-body-color": cssColor(theme.bodyLarge.color),
+    // Failure text: black on the light page, the theme's text colour on the dark one.
+    "--q-failure-color": dark ? cssColor(theme.bodyLarge.color) : "#000000",
     // Neither theme sets a small body style, so it is the toolkit's default
     // for the brightness: black at 54 % on light, white at 70 % on dark.
     "--q-body-small-color": dark ? "rgba(255, 255, 255, 0.7)" : "rgba(0, 0, 0, 0.54)",

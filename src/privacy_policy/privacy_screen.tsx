@@ -42,7 +42,7 @@ function buildState(state: PrivacyPolicyState, factor: number) {
 function buildErrorUi(message: string) {
   return (
     <div role="alert" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", padding: 8 }}>
-      <span style={{ color: "#000000", fontSize: sp(20), fontWeight: 700, textAlign: "center" }}>{message}</span>
+      <span style={{ color: "var(--q-failure-color)", fontSize: sp(20), fontWeight: 700, textAlign: "center" }}>{message}</span>
     </div>
   );
 }

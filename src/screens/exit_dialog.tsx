@@ -1,6 +1,8 @@
 import { platform } from "../platform/platform";
 import type { Navigator } from "../toolkit/navigator";
+import { useHolder } from "../toolkit/holder_hooks";
 import { useNavigator } from "../toolkit/navigator_view";
+import { AppProvider } from "../utility/app_provider";
 import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 
 const buttonBase = {
@@ -14,6 +16,8 @@ const buttonBase = {
 
 function ExitConfirmation() {
   const navigator = useNavigator();
+  // The brand red is too dark to read on the dark card, so there the outlined button is filled white.
+  const dark = useHolder(AppProvider).themeData.brightness === "dark";
   return (
     <div
       style={{
@@ -33,7 +37,12 @@ function ExitConfirmation() {
         <button
           type="button"
           onClick={() => void platform().systemChrome.exitApp()}
-          style={{ ...buttonBase, background: "transparent", color: "var(--q-primary)", border: "1px solid var(--q-brand-red)" }}
+          style={{
+            ...buttonBase,
+            background: dark ? "#ffffff" : "transparent",
+            color: "var(--q-brand-red)",
+            border: "1px solid var(--q-brand-red)",
+          }}
         >
           Yes
         </button>

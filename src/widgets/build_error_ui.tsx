@@ -3,7 +3,7 @@ import { sp } from "../toolkit/text_scale";
 /** The text for a state a screen does not expect. */
 export const unexpectedStateMessage = "Something went wrong!";
 
-/** A failure, as a centred line of text: black in both themes. */
+/** A failure, as a centred line of text: black on the light page, the theme's text colour on the dark one. */
 export function BuildErrorUi({ message }: { message: string }) {
   return (
     <div
@@ -19,7 +19,7 @@ export function BuildErrorUi({ message }: { message: string }) {
         padding: 8,
       }}
     >
-      <span style={{ color: "#000000", fontSize: sp(15), textAlign: "center" }}>{message}</span>
+      <span style={{ color: "var(--q-failure-color)", fontSize: sp(15), textAlign: "center" }}>{message}</span>
     </div>
   );
 }
