@@ -200,5 +200,5 @@ test("the section chip opens the post's first section", async ({ page }) => {
   const chip = article(page).locator(".news-details-header").getByTestId("category-chip");
   const label = (await chip.textContent()) ?? "";
   await chip.click();
-  await expect(page.getByTestId("category-title").filter({ visible: true })).toHaveText(label.replaceAll("&", "&amp;"));
+  await expect(page.getByTestId("category-title").filter({ visible: true })).toHaveText(label);
 });

@@ -96,10 +96,14 @@ test("a section with no news says so", async ({ page }) => {
   await expect(sectionRows(page)).toHaveCount(0);
 });
 
-test("a name holding &amp; stays as sent in the app bar while the chips read &", async ({ page }) => {
-  await openFromChip(page, "Arts & Culture");
-  await expect(sectionTitle(page)).toHaveText(sectionFacts.ampersand.title);
+test("a name holding &amp; reads & in the app bar, as the chips and the tile read it", async ({ page }) => {
   expect(sectionFacts.ampersand.title).toContain("&amp;");
+  await openFromChip(page, "Arts & Culture");
+  await expect(sectionTitle(page)).toHaveText("Arts & Culture");
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await page.getByRole("button", { name: "Categories" }).click();
+  await page.getByTestId("category-tile").filter({ hasText: "Arts & Culture" }).click();
+  await expect(sectionTitle(page)).toHaveText("Arts & Culture");
   await expect(sectionRows(page).first().getByTestId("category-chip")).toHaveText("Arts & Culture");
 });
 

@@ -3,6 +3,7 @@ import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { useOpeners } from "../openers";
 import { useBloc, useBlocState } from "../toolkit/bloc_hooks";
 import { useHolder } from "../toolkit/holder_hooks";
+import { decodeEntities } from "../toolkit/entity_text";
 import { Icon } from "../toolkit/icon";
 import { NetworkImage } from "../toolkit/network_image";
 import { AppBar, Scaffold } from "../toolkit/scaffold";
@@ -41,9 +42,9 @@ function getSearchBarUI(openSearch: () => void) {
   );
 }
 
-/** The section's name as the site sends it, with "&amp;" read as "&" as the section chips do. */
+/** The section's name, its character references read as text as the section chips do. */
 function tileTitle(category: CategoryListModel): string {
-  return (category.title ?? "").replaceAll("&amp;", "&");
+  return decodeEntities(category.title ?? "");
 }
 
 function CategoryTile({ category, missingColor }: { category: CategoryListModel; missingColor: string }) {

@@ -1,9 +1,10 @@
 import { CategoryListModel } from "../category_list/category_list_model";
 import type { HomeNewsModel } from "../home_news/home_model";
+import { decodeEntities } from "../toolkit/entity_text";
 
-/** The post's first section name as a chip shows it: "&amp;" read as "&". */
+/** The post's first section name as a chip shows it: character references read as text. */
 export function chipLabel(post: HomeNewsModel): string {
-  return (post.categoryNames[0] ?? "").replaceAll("&amp;", "&");
+  return decodeEntities(post.categoryNames[0] ?? "");
 }
 
 /**

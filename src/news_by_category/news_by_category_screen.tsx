@@ -6,6 +6,7 @@ import { BlocProvider, useBloc, useBlocListener } from "../toolkit/bloc_hooks";
 import { useDrawnState } from "../toolkit/drawn_state";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { pageRoute, type Route } from "../toolkit/navigator";
+import { decodeEntities } from "../toolkit/entity_text";
 import { PullToRefresh, RefreshController } from "../toolkit/pull_to_refresh";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
@@ -175,7 +176,7 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
           centerTitle
           title={
             <span style={{ fontSize: sp(18), fontWeight: 700 }} data-testid="category-title">
-              {category.title}
+              {decodeEntities(category.title ?? "")}
             </span>
           }
           actions={<span style={{ width: 48, flexShrink: 0 }} />}
