@@ -130,14 +130,6 @@ test.describe("a link that starts the app", () => {
     await expect(page.getByRole("alert")).toHaveText("Could not load link");
   });
 
-  test("to the advertising page opens that page in a new tab as well", async ({ page, context }) => {
-    const opened = context.waitForEvent("page");
-    await page.goto(linkAddress(`${siteUrl()}/advertise-with-us/`));
-    const tab = await opened;
-    await expect.poll(() => tab.url()).toBe(`${siteUrl()}/advertise-with-us`);
-    await expect.poll(lookedUpSlugs).toEqual(["advertise-with-us"]);
-    await expect(page.getByRole("alert")).toHaveText("This news is no longer available");
-  });
 });
 
 test.describe("a link that arrives later", () => {

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { homeBehindLaunchArticle } from "../platform/link_channel";
+import { homeBehindLaunchArticle, linkedPageWaitsForTap } from "../platform/link_channel";
 import { homePageRoute, SplashScreen } from "../screens/splash_screen";
 import { useBloc } from "../toolkit/bloc_hooks";
 import { useNavigator, usePopGuard } from "../toolkit/navigator_view";
 import { launchAdvertise } from "../utility/launch_advertise";
+import { offerAdvertisePage } from "./advertise_notice";
 import { DeepLinkBloc } from "./bloc";
 import { isAdvertiseLink, isBlankSlug, slugFromLink } from "./slug_from_link";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
@@ -36,10 +37,13 @@ export function DeepLinkWrapper() {
         const linked = slugFromLink(link);
         // The site's front page names no article; it opens the app as usual.
         if (isBlankSlug(linked)) return;
-        if (isAdvertiseLink(link)) void launchAdvertise();
+        if (isAdvertiseLink(link)) {
+          if (linkedPageWaitsForTap()) void offerAdvertisePage(navigator);
+          else void launchAdvertise();
+        }
         setSlug(linked);
       }),
-    [linkBloc],
+    [linkBloc, navigator],
   );
 
   if (slug === undefined) return <SplashScreen />;

@@ -128,6 +128,15 @@ export function homeBehindLaunchArticle(): boolean {
   return !Capacitor.isNativePlatform();
 }
 
+/**
+ * Whether a page opened for an incoming link (the advertising page) has to
+ * wait for the reader's tap: a browser's pop-up blocker stops a window that
+ * opens without one; a phone's in-app browser view opens at once.
+ */
+export function linkedPageWaitsForTap(): boolean {
+  return !Capacitor.isNativePlatform();
+}
+
 export function defaultLinkChannel(): LinkChannel {
   return Capacitor.isNativePlatform() ? capacitorLinkChannel : webLinkChannel();
 }
