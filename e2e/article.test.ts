@@ -195,6 +195,15 @@ test("related posts that fail to load leave their message right under Read Also,
   expect(messageBox.height).toBeLessThan(120);
 });
 
+test("Read Also leaves out the article being read", async ({ page }) => {
+  await openStory(page, 3);
+  const related = article(page).getByTestId("read-also").getByTestId("post-title");
+  await expect(related.first()).toBeVisible();
+  const titles = await related.allTextContents();
+  expect(titles.filter((title) => title.startsWith("Story 3:"))).toEqual([]);
+  expect(titles.length).toBeGreaterThan(0);
+});
+
 test("the section chip opens the post's first section", async ({ page }) => {
   await openStory(page, 5);
   const chip = article(page).locator(".news-details-header").getByTestId("category-chip");

@@ -54,18 +54,18 @@ for (const { entry, path, testId, firstHeading, bodySize } of loadedPages) {
   });
 }
 
-test("offline, About Us and Privacy Policy say so in their two different failure views, black in the dark theme too", async ({ page, context }) => {
+test("offline, About Us and Privacy Policy say so in their two different failure views, in the dark theme's text colour", async ({ page, context }) => {
   await openMoreTab(page, { theme: "dark" });
   await context.setOffline(true);
 
   await page.getByRole("button", { name: "About Us" }).click();
   await expect(page.getByTestId("about-page").getByText("No Internet connection", { exact: true })).toBeVisible();
-  expect(await style(page, "[data-testid=about-page] [role=alert] span")).toMatchObject({ size: 15, weight: "400", color: "rgb(0, 0, 0)" });
+  expect(await style(page, "[data-testid=about-page] [role=alert] span")).toMatchObject({ size: 15, weight: "400", color: "rgb(255, 255, 255)" });
   await page.getByRole("button", { name: "Back" }).click();
 
   await page.getByRole("button", { name: "Privacy Policy" }).click();
   await expect(page.getByTestId("privacy-page").getByText("No Internet connection", { exact: true })).toBeVisible();
-  expect(await style(page, "[data-testid=privacy-page] [role=alert] span")).toMatchObject({ size: 20, weight: "700", color: "rgb(0, 0, 0)" });
+  expect(await style(page, "[data-testid=privacy-page] [role=alert] span")).toMatchObject({ size: 20, weight: "700", color: "rgb(255, 255, 255)" });
 });
 
 test("Contact Us shows the newspaper's details without asking the site for anything", async ({ page }) => {

@@ -55,7 +55,8 @@ function relatedPasses(drawn: NewsTagState, next: NewsTagState): boolean {
   return drawn.kind === "NewsTagInitialState" || drawn.kind === "NewsTagLoadingState";
 }
 
-function ReadAlso({ fontSize }: { fontSize: number }) {
+/** Posts that share a tag with the article being read, which is left out of its own list. */
+function ReadAlso({ fontSize, reading }: { fontSize: number; reading: HomeNewsModel }) {
   const bloc = useBloc(NewsTagBloc);
   const { openPost, openSection } = useOpeners();
   const state = useDrawnState(bloc, relatedPasses);
@@ -70,7 +71,7 @@ function ReadAlso({ fontSize }: { fontSize: number }) {
     case "NewsTagLoadedState":
       return (
         <div className="read-also-list" data-testid="read-also">
-          {state.news.map((post, index) => (
+          {state.news.filter((post) => reading.id === undefined || post.id !== reading.id).map((post, index) => (
             <PostRow
               key={`${post.id ?? "post"}-${index}`}
               post={post}
@@ -150,7 +151,7 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
         <div style={{ height: 5 }} />
         <ArticleBody post={post} fontSize={fontSize} />
         <h2 className="news-details-read-also">Read Also</h2>
-        <ReadAlso fontSize={fontSize} />
+        <ReadAlso fontSize={fontSize} reading={post} />
         <div style={{ height: 10 }} />
         <BannerAd unit={() => AdHelper.articleMedium} size={mediumRectangle} boxHeight={250} />
       </article>
