@@ -237,6 +237,33 @@ test.describe("a tapped notification", () => {
   });
 });
 
+test("each linked page's heart saves the article that page shows, after another article was opened over it", async ({ page }) => {
+  await page.goto(linkAddress(storyLink(1, siteUrl())));
+  await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
+  await tapNotification(page, { custom: storyLink(3, siteUrl()) });
+  await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(3)));
+
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
+  await page.getByTestId("heart").filter({ visible: true }).click();
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await page.getByRole("button", { name: "Saved" }).click();
+  const saved = page.locator('section[aria-label="Saved"]').getByTestId("post-row");
+  await expect(saved).toHaveCount(1);
+  await expect(saved).toContainText("Story 1:");
+});
+
+test("a notification's page covered by a later one still shows its own article when back returns to it", async ({ page }) => {
+  await openHome(page);
+  await tapNotification(page, { custom: storyLink(1, siteUrl()) });
+  await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
+  await tapNotification(page, { custom: storyLink(3, siteUrl()) });
+  await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(3)));
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
+  await expect(page.getByRole("button", { name: "Share" }).filter({ visible: true })).toBeVisible();
+});
+
 test("the article pages for a slug know a saved article: the heart is filled and a tap unsaves it", async ({ page }) => {
   await openHome(page);
   await page.getByTestId("latest-list").getByTestId("post-row").first().click();

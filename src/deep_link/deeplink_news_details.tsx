@@ -1,8 +1,8 @@
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { useOpeners } from "../openers";
 import { showTextSizeDialog } from "../screens/font_test";
-import { useHolder } from "../toolkit/holder_hooks";
+import { useHolder, useReadHolder } from "../toolkit/holder_hooks";
 import { pageRoute, type Route } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
@@ -70,45 +70,55 @@ function Article({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) 
   );
 }
 
+/** What one page shows of its own load: loading, failed, or its article. */
+type LinkedArticle = { loading: true } | { loading: false; post: HomeNewsModel | undefined };
+
 /**
  * The article a tapped notification points to, loaded by its slug through the
- * app-wide deep-link holder. An article opened earlier in the run shows
- * until this one's answer arrives.
+ * app-wide deep-link holder. The page follows only its own load: a later
+ * notification's page loads another article through the same holder, and
+ * this page, covered meanwhile, still shows its own when back returns to it.
  */
 export function DeepLinkNewsDetails({ slug }: { slug: string }) {
   const fontSize = useHolder(FontSizeController).fontSize;
-  const holder = useHolder(DeepLinkNewsDetailsProvider);
+  const holder = useReadHolder(DeepLinkNewsDetailsProvider);
   const navigator = useNavigator();
   const [notice, showNotice] = useNotice();
-  const [saved, toggleSaved] = useSavedFlag(holder.loadSuccess ? holder.newsDetails : undefined, showNotice);
-  const started = useRef(false);
+  const [shown, setShown] = useState<LinkedArticle>({ loading: true });
+  const loaded = shown.loading ? undefined : shown.post;
+  const [saved, toggleSaved] = useSavedFlag(loaded, showNotice);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     holder.setSlug(slug);
     void holder.getFeed();
+    const mine = holder.currentLoad;
+    const follow = () => {
+      if (holder.currentLoad !== mine) return;
+      setShown(holder.loading ? { loading: true } : { loading: false, post: holder.loadSuccess ? holder.newsDetails : undefined });
+    };
+    holder.addListener(follow);
+    return () => holder.removeListener(follow);
   }, [holder, slug]);
 
-  const actions = holder.loadSuccess ? (
+  const actions = loaded ? (
     <>
       <TextSizeButton onTap={() => showTextSizeDialog(navigator, "Text size")} />
       <HeartButton saved={saved} onTap={toggleSaved} />
-      <ShareButton post={holder.newsDetails} showNotice={showNotice} />
+      <ShareButton post={loaded} showNotice={showNotice} />
     </>
   ) : undefined;
 
   let body;
-  if (holder.loading) {
+  if (shown.loading) {
     body = (
       <div style={brandRedIndicator}>
         <BuildLoadingWidget />
       </div>
     );
-  } else if (!holder.loadSuccess) {
+  } else if (loaded === undefined) {
     body = <BuildErrorUi message={deepLinkLoadFailedMessage} />;
   } else {
-    body = <Article post={holder.newsDetails} fontSize={fontSize} />;
+    body = <Article post={loaded} fontSize={fontSize} />;
   }
 
   return (

@@ -4,7 +4,7 @@ import { Repository } from "../repository/news_repository";
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from "../toolkit/bloc_hooks";
 import { useOpeners } from "../openers";
 import { showTextSizeDialog } from "../screens/font_test";
-import { useHolder } from "../toolkit/holder_hooks";
+import { useHolder, useReadHolder } from "../toolkit/holder_hooks";
 import { pageRoute, type Route } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
@@ -82,16 +82,18 @@ function LoadedArticle({ post, fontSize }: { post: HomeNewsModel; fontSize: numb
 /**
  * An article known only by its slug (an incoming link, a search hit), loaded
  * through its own machine. The loaded article is copied into the app-wide
- * deep-link holder, which the heart acts on. There is no share button here.
+ * deep-link holder; the heart acts on the article this page shows, whatever
+ * another page has put in the holder since. There is no share button here.
  */
 export function DeepLinkNewsDetailsBloc({ slug }: { slug: string }) {
   const fontSize = useHolder(FontSizeController).fontSize;
-  const holder = useHolder(DeepLinkNewsDetailsProvider);
+  const holder = useReadHolder(DeepLinkNewsDetailsProvider);
   const navigator = useNavigator();
   const bloc = useBloc(DeepLinkDetailsBloc);
   const state = useBlocState(bloc);
   const [notice, showNotice] = useNotice();
-  const [saved, toggleSaved] = useSavedFlag(holder.loadSuccess ? holder.newsDetails : undefined, showNotice);
+  const shownPost = state.kind === "DeepLinkDetailsLoadedState" ? state.post : undefined;
+  const [saved, toggleSaved] = useSavedFlag(shownPost, showNotice);
   const started = useRef(false);
 
   useEffect(() => {
@@ -111,7 +113,7 @@ export function DeepLinkNewsDetailsBloc({ slug }: { slug: string }) {
   const actions = (
     <>
       <TextSizeButton onTap={() => showTextSizeDialog(navigator, "Text size")} />
-      {holder.loadSuccess && <HeartButton saved={saved} onTap={toggleSaved} />}
+      {shownPost !== undefined && <HeartButton saved={saved} onTap={toggleSaved} />}
       <span style={{ width: 20, flexShrink: 0 }} />
     </>
   );

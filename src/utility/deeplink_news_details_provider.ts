@@ -26,6 +26,11 @@ export class DeepLinkNewsDetailsProvider extends ChangeNotifier {
   /** Counts the loads asked for; an answer to any but the last is dropped. */
   private loads = 0;
 
+  /** The number of the load asked for last (1 for the first), so a page can tell its own load from a later one. */
+  get currentLoad(): number {
+    return this.loads;
+  }
+
   constructor(readonly repository: Repository = new Repository()) {
     super();
   }
