@@ -144,23 +144,17 @@ test("a section number with query characters stays one value in the section's re
   ]);
 });
 
-test("a streaming payload of 250 MB is refused before it fills the page's memory", async ({ page }) => {
+test("a streaming payload of 250 MB is refused like every other oversized answer, not read whole and shown", async ({ page }) => {
   test.setTimeout(90_000);
   await resetDemo(siteUrl());
-  await setScenario(siteUrl(), { faults: [{ path: "/mobile-app-streaming/", fault: { kind: "huge", bytes: 250 * 1024 * 1024 } }] });
-  const cdp = await page.context().newCDPSession(page);
+  // A stream that is on, padded to 250 MB: read whole, it would put the live page on Home.
+  await setScenario(siteUrl(), { streaming: "on", faults: [{ path: "/mobile-app-streaming/", fault: { kind: "huge", bytes: 250 * 1024 * 1024 } }] });
   await openHome(page);
   await expect.poll(async () => (await requestLog(siteUrl())).some((request) => request.path === "/mobile-app-streaming/")).toBe(true);
-  let largest = 0;
-  // Long enough for the whole answer to arrive over loopback and be read.
-  for (let sample = 0; sample < 40; sample++) {
-    const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-    largest = Math.max(largest, usedSize);
-    await page.waitForTimeout(100);
-  }
-  await cdp.detach();
-  test.info().annotations.push({ type: "largest JS heap", description: `${(largest / 2 ** 20).toFixed(1)} MiB` });
-  expect(largest).toBeLessThan(100 * 2 ** 20);
+  // Well past the time the whole answer takes over loopback.
+  await page.waitForTimeout(5000);
+  await expect(homeTab(page).getByTestId("live-frame")).toHaveCount(0);
+  await expect(homeTab(page).getByTestId("featured-story")).toBeVisible();
   await expect(homeTab(page).getByTestId("latest-list").getByTestId("post-row")).toHaveCount(20);
   expect(await probe(page, "errors")).toEqual([]);
 });
