@@ -46,13 +46,25 @@ async function fetchPicture(address: string): Promise<Response> {
   }
 }
 
+/** Picture hosts that refused a readable answer once: asked as the page asks from then on, not twice per picture. */
+const unreadableHosts = new Set<string>();
+
 const browsing = new CacheFirst({
   cacheName: browsedPictureCache,
   matchOptions: { ignoreVary: true },
   plugins: [
-    { requestWillFetch: async ({ request }) => readableRequest(request.url) },
+    {
+      requestWillFetch: async ({ request }) =>
+        unreadableHosts.has(new URL(request.url).origin) ? request : readableRequest(request.url),
+    },
     // A site that does not allow reading its pictures still gets them drawn, only not kept.
-    { handlerDidError: async ({ request }) => fetch(request).catch(() => Response.error()) },
+    {
+      handlerDidError: async ({ request }) => {
+        const response = await fetch(request).catch(() => Response.error());
+        if (response.type === "opaque") unreadableHosts.add(new URL(request.url).origin);
+        return response;
+      },
+    },
     new CacheableResponsePlugin({ statuses: [200] }),
     new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true }),
   ],
