@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { useBloc, useBlocState } from "../toolkit/bloc_hooks";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { FontSizeController } from "../utility/font_controller";
-import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { InfoPage, PageArticle } from "../widgets/info_page";
 import { AboutUsBloc } from "./about_us_bloc";
@@ -33,8 +33,6 @@ function buildState(state: AboutUsState, factor: number) {
     case "AboutUsInitialState":
     case "AboutUsLoadingState":
       return <BuildLoadingWidget />;
-    default:
-      return <BuildErrorUi message={unexpectedStateMessage} />;
   }
 }
 

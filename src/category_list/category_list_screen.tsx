@@ -10,7 +10,6 @@ import { AppBar, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { AppProvider } from "../utility/app_provider";
 import { cssColor } from "../utility/constants";
-import { unexpectedStateMessage } from "../widgets/build_error_ui";
 import { LOGO_URL } from "../widgets/post_row";
 import { CategoryListBloc } from "./category_list_bloc";
 import { FetchCategoryListEvent } from "./category_list_event";
@@ -132,8 +131,6 @@ export function CategoryListScreen() {
     case "CategoryListLoadFailureState":
       part = buildErrorUi(state.message, () => bloc.add(new FetchCategoryListEvent()));
       break;
-    default:
-      part = buildErrorUi(unexpectedStateMessage);
   }
 
   const appBar = (

@@ -3,7 +3,7 @@ import type { CategoryListModel } from "./category_list_model";
 
 /*
  * Each state carries its class name as `kind`, so a screen can switch over
- * all of them and the compiler points out a forgotten one.
+ * all of them and the type-aware lint points out a forgotten one.
  *
  * Equality: the loaded state by its entries (each by identity) and message, the
  * failure by its message, so a second failure in a row is not drawn again.

@@ -26,7 +26,7 @@ import {
   useSavedFlag,
 } from "../widgets/article_parts";
 import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
-import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { DeepLinkDetailsBloc } from "./deeplink_news_details_bloc";
 import { FetchDeepLinkDetailsEvent } from "./deeplink_news_details_event";
@@ -130,8 +130,6 @@ export function DeepLinkNewsDetailsBloc({ slug }: { slug: string }) {
     case "DeepLinkDetailsLoadedState":
       body = <LoadedArticle post={state.post} fontSize={fontSize} />;
       break;
-    default:
-      body = <BuildErrorUi message={unexpectedStateMessage} />;
   }
 
   return (

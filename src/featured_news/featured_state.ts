@@ -3,7 +3,7 @@ import { BlocState } from "../toolkit/bloc";
 
 /*
  * Each state carries its class name as `kind`, so a screen can switch over
- * all of them and the compiler points out a forgotten one.
+ * all of them and the type-aware lint points out a forgotten one.
  *
  * Equality: a list state compares by its posts (each record by identity) and
  * its message, the failure by its message, so the same failure twice in a row

@@ -125,8 +125,6 @@ function FeaturedPart() {
       return <FeaturedStory posts={state.news} />;
     case "FeaturedNewsLoadFailureState":
       return <BuildErrorUi message={state.message} />;
-    default:
-      return <BuildErrorUi message={unexpectedStateMessage} />;
   }
 }
 
@@ -213,7 +211,11 @@ function LatestNewsPart({ shown, fontSize }: { shown: readonly HomeNewsModel[]; 
           <BuildErrorUi message={state.message} />
         </div>
       );
-    default:
+    // Never let through by the filter, but the machine may be in one when the part is built anew.
+    case "HomeNewsRefreshingState":
+    case "HomeNewsLoadingMoreState":
+    case "HomeNewsMoreLoadedState":
+    case "HomeNewsMoreFailureState":
       return <BuildErrorUi message={unexpectedStateMessage} />;
   }
 }
@@ -276,7 +278,10 @@ export function HomeNewsScreen() {
         // A failed pull-down keeps the rows and says so; a first load's failure is drawn instead.
         refreshController.refreshFailed();
         break;
-      default:
+      case "InitialState":
+      case "HomeNewsLoadingState":
+      case "HomeCachedNewsLoadedState":
+      case "HomeNewsLoadingMoreState":
         refreshController.refreshCompleted();
     }
     rebuild();

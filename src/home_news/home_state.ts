@@ -3,7 +3,7 @@ import type { HomeNewsModel } from "./home_model";
 
 /*
  * Each state carries its class name as `kind`, so a screen can switch over
- * all of them and the compiler points out a forgotten one.
+ * all of them and the type-aware lint points out a forgotten one.
  *
  * Equality: a state with posts compares by its posts (each record by
  * identity) and its message, a failure by its message. So the same failure

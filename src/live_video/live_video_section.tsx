@@ -4,7 +4,7 @@ import { HtmlView } from "../toolkit/html_view";
 import { ImageSpinner } from "../toolkit/network_image";
 import { FRAME_PERMISSIONS, FRAME_SANDBOX, isForeignWebAddress } from "../toolkit/sanitize_html";
 import { sp } from "../toolkit/text_scale";
-import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildErrorUi } from "../widgets/build_error_ui";
 import { LiveVideoBloc } from "./live_video_bloc";
 import type { LiveVideoModel } from "./live_video_model";
 import "./live_video_section.css";
@@ -76,7 +76,5 @@ export function LiveVideoPart({ fontSize }: { fontSize: number }) {
       return <LiveVideo entries={state.videos} fontSize={fontSize} />;
     case "LiveVideoLoadFailureState":
       return <BuildErrorUi message={LIVE_FAILURE} />;
-    default:
-      return <BuildErrorUi message={unexpectedStateMessage} />;
   }
 }

@@ -95,7 +95,10 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
         // A failed pull-down keeps the rows and says so; a first load's failure is drawn instead.
         refreshController.refreshFailed();
         break;
-      default:
+      case "NewsByCategoryInitialState":
+      case "NewsByCategoryLoadingState":
+      case "NewsByCategoryEmptyState":
+      case "NewsByCategoryLoadingMoreState":
         refreshController.refreshCompleted();
     }
     rebuild();
@@ -163,7 +166,11 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
         return list();
       case "NewsByCategoryLoadFailureState":
         return <BuildErrorUi message={state.message} />;
-      default:
+      // Never let through by the filter; the page's first drawn state is the machine's own.
+      case "NewsByCategoryRefreshingState":
+      case "NewsByCategoryLoadingMoreState":
+      case "NewsByCategoryMoreLoadedState":
+      case "NewsByCategoryMoreFailureState":
         return <BuildErrorUi message={unexpectedStateMessage} />;
     }
   };

@@ -3,7 +3,7 @@ import { BlocState } from "../toolkit/bloc";
 
 /*
  * Each state carries its class name as `kind`, so a screen can switch over
- * all of them and the compiler points out a forgotten one.
+ * all of them and the type-aware lint points out a forgotten one.
  *
  * Equality: the loaded state compares by its posts (each record by identity)
  * and message, the failure by its message.

@@ -3,7 +3,7 @@ import type { PrivacyPolicyModel } from "./privacy_policy_model";
 
 /*
  * Each state carries its class name as `kind`, so a screen can switch over
- * all of them and the compiler points out a forgotten one.
+ * all of them and the type-aware lint points out a forgotten one.
  *
  * Equality: the loaded state by its page record (by identity) and message, the
  * failure by its message.

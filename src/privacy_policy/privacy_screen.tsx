@@ -4,7 +4,6 @@ import { useReadHolder } from "../toolkit/holder_hooks";
 import { sp } from "../toolkit/text_scale";
 import { Constants, cssColor } from "../utility/constants";
 import { FontSizeController } from "../utility/font_controller";
-import { unexpectedStateMessage } from "../widgets/build_error_ui";
 import { InfoPage, PageArticle } from "../widgets/info_page";
 import { PrivacyPolicyBloc } from "./privacy_policy_bloc";
 import { FetchPrivacyPolicyEvent } from "./privacy_policy_event";
@@ -34,8 +33,6 @@ function buildState(state: PrivacyPolicyState, factor: number) {
     case "PrivacyPolicyInitialState":
     case "PrivacyPolicyLoadingState":
       return buildLoading();
-    default:
-      return buildErrorUi(unexpectedStateMessage);
   }
 }
 

@@ -18,16 +18,10 @@ export function describeJson(value: JsonValue | undefined): string {
   if (value === undefined) return "missing";
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
-  switch (typeof value) {
-    case "string":
-      return "a text";
-    case "number":
-      return "a number";
-    case "boolean":
-      return "a truth value";
-    default:
-      return "an object";
-  }
+  if (typeof value === "string") return "a text";
+  if (typeof value === "number") return "a number";
+  if (typeof value === "boolean") return "a truth value";
+  return "an object";
 }
 
 function wrongType(record: string, key: string, expected: string, value: JsonValue | undefined): TypeError {

@@ -28,7 +28,7 @@ import {
   useSavedFlag,
 } from "../widgets/article_parts";
 import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
-import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { PostRow } from "../widgets/post_row";
 import { showTextSizeDialog } from "./font_test";
@@ -89,8 +89,6 @@ function ReadAlso({ fontSize, reading }: { fontSize: number; reading: HomeNewsMo
       );
     case "NewsTagLoadFailureState":
       return <ReadAlsoMessage message={state.message} />;
-    default:
-      return <ReadAlsoMessage message={unexpectedStateMessage} />;
   }
 }
 

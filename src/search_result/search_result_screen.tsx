@@ -9,7 +9,7 @@ import { Icon } from "../toolkit/icon";
 import { pageRoute, type Route } from "../toolkit/navigator";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
-import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
+import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { LOGO_URL } from "../widgets/post_row";
 import { SearchResultBloc } from "./search_result_bloc";
@@ -131,8 +131,6 @@ export function SearchResult() {
     case "SearchResultLoadFailureState":
       result = <BuildErrorUi message={state.message} />;
       break;
-    default:
-      result = <BuildErrorUi message={unexpectedStateMessage} />;
   }
 
   const appBar = (
