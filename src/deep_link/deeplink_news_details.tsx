@@ -10,13 +10,8 @@ import { AdHelper } from "../utility/ad_helper";
 import { DeepLinkNewsDetailsProvider } from "../utility/deeplink_news_details_provider";
 import { FontSizeController } from "../utility/font_controller";
 import { categoryOfPost } from "../home_news/post_category";
+import { ArticleLayout } from "../widgets/article_layout";
 import {
-  ArticleBody,
-  ArticleDivider,
-  ArticleHeadline,
-  ArticlePicture,
-  AuthorLine,
-  ChipAndAge,
   HeartButton,
   Notice,
   ShareButton,
@@ -24,7 +19,6 @@ import {
   useNotice,
   useSavedFlag,
 } from "../widgets/article_parts";
-import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
 import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 
@@ -40,33 +34,13 @@ const brandRedIndicator = { "--q-primary": "var(--q-brand-red)", flex: 1, displa
 function Article({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
   const { openSection } = useOpeners();
   return (
-    <article style={{ margin: "0 10px" }} data-testid="article">
-      <ArticlePicture post={post} brandRedSpinner />
-      <div style={{ height: 5 }} />
-      <ArticleHeadline post={post} fontSize={fontSize} />
-      <div style={{ height: 5 }} />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
-        <div style={{ height: 9 }} />
-        <AuthorLine post={post} />
-        <div style={{ height: 9 }} />
-        <div style={{ alignSelf: "stretch" }}>
-          <ChipAndAge post={post} onChipTap={() => openSection(categoryOfPost(post))} />
-        </div>
-        <div style={{ height: 5 }} />
-      </div>
-      <ArticleDivider />
-      <div style={{ height: 10 }} />
-      <div className="article-banner">
-        <BannerAd unit={() => AdHelper.adManagerBannerUnitId} size={mediumRectangle} request="adManager" />
-      </div>
-      <div style={{ height: 5 }} />
-      <ArticleBody post={post} fontSize={fontSize} />
-      <div style={{ height: 15 }} />
-      <div className="article-banner">
-        <BannerAd unit={() => AdHelper.articleMedium2} size={mediumRectangle} />
-      </div>
-      <div style={{ height: 15 }} />
-    </article>
+    <ArticleLayout
+      post={post}
+      fontSize={fontSize}
+      look="notified"
+      onChipTap={() => openSection(categoryOfPost(post))}
+      closingUnit={() => AdHelper.articleMedium2}
+    />
   );
 }
 

@@ -12,20 +12,14 @@ import { AdHelper } from "../utility/ad_helper";
 import { DeepLinkNewsDetailsProvider } from "../utility/deeplink_news_details_provider";
 import { FontSizeController } from "../utility/font_controller";
 import { categoryOfPost } from "../home_news/post_category";
+import { ArticleLayout } from "../widgets/article_layout";
 import {
-  ArticleBody,
-  ArticleDivider,
-  ArticleHeadline,
-  ArticlePicture,
-  AuthorLine,
-  ChipAndAge,
   HeartButton,
   Notice,
   TextSizeButton,
   useNotice,
   useSavedFlag,
 } from "../widgets/article_parts";
-import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
 import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { DeepLinkDetailsBloc } from "./deeplink_news_details_bloc";
@@ -47,35 +41,13 @@ export function deepLinkNewsDetailsBlocRoute(slug: string): Route {
 function LoadedArticle({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
   const { openSection } = useOpeners();
   return (
-    <article style={{ margin: "0 10px" }} data-testid="article">
-      <ArticlePicture post={post} brandRedSpinner />
-      <div style={{ height: 5 }} />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
-        <div style={{ height: 15 }} />
-        <div style={{ alignSelf: "stretch" }}>
-          <ArticleHeadline post={post} fontSize={fontSize} />
-          <div style={{ height: 10 }} />
-          <div style={{ display: "flex", justifyContent: "flex-end" }}>
-            <AuthorLine post={post} />
-          </div>
-        </div>
-        <div style={{ height: 10 }} />
-        <div style={{ alignSelf: "stretch" }}>
-          <ChipAndAge post={post} onChipTap={() => openSection(categoryOfPost(post))} />
-        </div>
-      </div>
-      <ArticleDivider />
-      <div style={{ height: 15 }} />
-      <div className="article-banner">
-        <BannerAd unit={() => AdHelper.adManagerBannerUnitId} size={mediumRectangle} request="adManager" />
-      </div>
-      <ArticleBody post={post} fontSize={fontSize} />
-      <div style={{ height: 15 }} />
-      <div className="article-banner">
-        <BannerAd unit={() => AdHelper.articleMedium} size={mediumRectangle} />
-      </div>
-      <div style={{ height: 15 }} />
-    </article>
+    <ArticleLayout
+      post={post}
+      fontSize={fontSize}
+      look="linked"
+      onChipTap={() => openSection(categoryOfPost(post))}
+      closingUnit={() => AdHelper.articleMedium}
+    />
   );
 }
 

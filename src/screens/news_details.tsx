@@ -14,12 +14,8 @@ import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { AdHelper } from "../utility/ad_helper";
 import { FontSizeController } from "../utility/font_controller";
 import { categoryOfPost } from "../home_news/post_category";
+import { ArticleLayout } from "../widgets/article_layout";
 import {
-  ArticleBody,
-  ArticleHeadline,
-  ArticlePicture,
-  AuthorLine,
-  ChipAndAge,
   HeartButton,
   Notice,
   ShareButton,
@@ -27,7 +23,6 @@ import {
   useNotice,
   useSavedFlag,
 } from "../widgets/article_parts";
-import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
 import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { PostRow } from "../widgets/post_row";
@@ -134,25 +129,19 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
 
   return (
     <Scaffold appBar={<AppBar leading={<BackButton />} actions={actions} />}>
-      <article className="news-details">
-        <ArticlePicture post={post} />
-        <div style={{ height: 5 }} />
-        <div className="news-details-header">
-          <ArticleHeadline post={post} fontSize={fontSize} />
-          <AuthorLine post={post} />
-          <ChipAndAge post={post} onChipTap={() => openSection(categoryOfPost(post))} />
-        </div>
-        <hr className="news-details-divider" />
-        <div className="news-details-banner">
-          <BannerAd unit={() => AdHelper.adManagerBannerUnitId} size={mediumRectangle} request="adManager" />
-        </div>
-        <div style={{ height: 5 }} />
-        <ArticleBody post={post} fontSize={fontSize} />
-        <h2 className="news-details-read-also">Read Also</h2>
-        <ReadAlso fontSize={fontSize} reading={post} />
-        <div style={{ height: 10 }} />
-        <BannerAd unit={() => AdHelper.articleMedium} size={mediumRectangle} boxHeight={250} />
-      </article>
+      <ArticleLayout
+        post={post}
+        fontSize={fontSize}
+        look="held"
+        onChipTap={() => openSection(categoryOfPost(post))}
+        closingUnit={() => AdHelper.articleMedium}
+        related={
+          <>
+            <h2 className="news-details-read-also">Read Also</h2>
+            <ReadAlso fontSize={fontSize} reading={post} />
+          </>
+        }
+      />
       <Notice notice={notice} />
     </Scaffold>
   );

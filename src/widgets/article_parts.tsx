@@ -215,7 +215,7 @@ function useBodyLinks(): (address: string) => void {
 export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
   const onLinkTap = useBodyLinks();
   return (
-    <div data-testid="article-body">
+    <div className="article-body" data-testid="article-body">
       {post.paragraphs.map((piece, index) => (
         <Fragment key={index}>
           {index % 5 === 0 && index > 0 && <div data-testid="in-article-ad">{getAd()}</div>}
