@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useReducer, useRef, useState, type MouseEvent } from "react";
+import { Fragment, useEffect, useRef, useState, type MouseEvent } from "react";
 import arrowForwardIcon from "@material-symbols/svg-400/outlined/arrow_forward.svg";
 import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { CategoryListBloc } from "../category_list/category_list_bloc";
@@ -20,11 +20,11 @@ import { useHolder } from "../toolkit/holder_hooks";
 import { HtmlView } from "../toolkit/html_view";
 import { Icon } from "../toolkit/icon";
 import { ImageSpinner } from "../toolkit/network_image";
-import { PullToRefresh, RefreshController } from "../toolkit/pull_to_refresh";
+import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { AppBar, iconButtonStyle, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { FontSizeController } from "../utility/font_controller";
-import { PagedList } from "../toolkit/paged_list";
+import { usePagedList, type PageStep } from "../toolkit/paged_list_hooks";
 import { categoryOfPost } from "./post_category";
 import { adTestDeviceId } from "../utility/settings";
 import { getAd } from "../widgets/banner_ad";
@@ -64,6 +64,28 @@ function latestPasses(drawn: HomeNewsState, next: HomeNewsState): boolean {
   const nothingDrawn = drawn.kind === "InitialState" || drawn.kind === "HomeNewsLoadingState";
   if (next.kind === "HomeNewsLoadFailureState" && nothingDrawn) return true;
   return !NOT_DRAWN.includes(next.kind);
+}
+
+/** What a latest-news state does to the pages of the list. */
+function latestPageStep(state: HomeNewsState): PageStep<HomeNewsModel> {
+  switch (state.kind) {
+    case "HomeNewsLoadedState":
+    case "HomeNewsRefreshedState":
+      return { kind: "replace", items: state.news };
+    case "HomeNewsMoreLoadedState":
+      return { kind: "append", items: state.news };
+    case "HomeNewsMoreFailureState":
+      return { kind: "moreFailed" };
+    case "HomeNewsRefreshingState":
+      return { kind: "refreshing" };
+    case "HomeNewsLoadFailureState":
+      return { kind: "refreshFailed" };
+    case "InitialState":
+    case "HomeNewsLoadingState":
+    case "HomeCachedNewsLoadedState":
+    case "HomeNewsLoadingMoreState":
+      return { kind: "settled" };
+  }
 }
 
 /** Featured failures are kept out likewise, unless only the progress indicator was drawn. */
@@ -231,11 +253,8 @@ export function HomeNewsScreen() {
   const categoryListBloc = useBloc(CategoryListBloc);
   const liveVideoBloc = useBloc(LiveVideoBloc);
   const { openSearch } = useOpeners();
-  const [refreshController] = useState(() => new RefreshController());
-  const [pages] = useState(() => new PagedList<HomeNewsModel>());
   const [liveEntries, setLiveEntries] = useState<readonly LiveVideoModel[]>([]);
   const [storedShown, setStoredShown] = useState<StoredListShown>();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const started = useRef(false);
 
   useEffect(() => {
@@ -253,53 +272,19 @@ export function HomeNewsScreen() {
     });
   }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);
 
-  useEffect(() => () => refreshController.dispose(), [refreshController]);
+  useBlocListener(homeNewsBloc, (state) => setStoredShown((shown) => followLatest(shown, state)));
 
-  useBlocListener(homeNewsBloc, (state) => {
-    setStoredShown((shown) => followLatest(shown, state));
-    switch (state.kind) {
-      case "HomeNewsLoadedState":
-      case "HomeNewsRefreshedState":
-        pages.replace(state.news);
-        refreshController.refreshCompleted();
-        break;
-      case "HomeNewsMoreLoadedState":
-        pages.append(state.news);
-        refreshController.loadComplete();
-        break;
-      case "HomeNewsMoreFailureState":
-        // The next pull up tries again rather than paging stopping for good.
-        pages.moreFailed();
-        refreshController.loadFailed();
-        break;
-      case "HomeNewsRefreshingState":
-        break;
-      case "HomeNewsLoadFailureState":
-        // A failed pull-down keeps the rows and says so; a first load's failure is drawn instead.
-        refreshController.refreshFailed();
-        break;
-      case "InitialState":
-      case "HomeNewsLoadingState":
-      case "HomeCachedNewsLoadedState":
-      case "HomeNewsLoadingMoreState":
-        refreshController.refreshCompleted();
-    }
-    rebuild();
+  const { pages, refreshController, refresh, loadMore } = usePagedList(homeNewsBloc, latestPageStep, {
+    refresh: () => {
+      homeNewsBloc.add(new RefreshHomeNewsEvent());
+      // A featured story that failed (say, after an offline start) is asked for again too.
+      if (featuredNewsBloc.state.kind === "FeaturedNewsLoadFailureState") featuredNewsBloc.add(new FetchFeaturedNewsEvent());
+    },
+    more: (page) => {
+      homeNewsBloc.add(new FetchMoreHomeNewsEvent(page));
+      featuredNewsBloc.add(new FetchFeaturedNewsEvent());
+    },
   });
-
-  const refresh = () => {
-    homeNewsBloc.add(new RefreshHomeNewsEvent());
-    // A featured story that failed (say, after an offline start) is asked for again too.
-    if (featuredNewsBloc.state.kind === "FeaturedNewsLoadFailureState") featuredNewsBloc.add(new FetchFeaturedNewsEvent());
-  };
-
-  const loadMore = () => {
-    const page = pages.claimNextPage();
-    if (page === undefined) return;
-    rebuild();
-    homeNewsBloc.add(new FetchMoreHomeNewsEvent(page));
-    featuredNewsBloc.add(new FetchFeaturedNewsEvent());
-  };
 
   const live = isStreaming(liveEntries);
   const latest = <LatestNewsPart shown={pages.shown} fontSize={fontSize} />;

@@ -23,7 +23,11 @@ export function followLatest(shown: StoredListShown | undefined, state: HomeNews
     case "HomeNewsRefreshedState":
     case "HomeNewsLoadingState":
       return undefined;
-    default:
+    case "InitialState":
+    case "HomeNewsRefreshingState":
+    case "HomeNewsLoadingMoreState":
+    case "HomeNewsMoreLoadedState":
+    case "HomeNewsMoreFailureState":
       return shown;
   }
 }

@@ -1,18 +1,18 @@
-import { Fragment, useEffect, useReducer, useRef, useState } from "react";
+import { Fragment, useEffect, useRef } from "react";
 import type { CategoryListModel } from "../category_list/category_list_model";
 import { useOpeners } from "../openers";
 import { Repository } from "../repository/news_repository";
-import { BlocProvider, useBloc, useBlocListener } from "../toolkit/bloc_hooks";
+import { BlocProvider, useBloc } from "../toolkit/bloc_hooks";
 import { useDrawnState } from "../toolkit/drawn_state";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { pageRoute, type Route } from "../toolkit/navigator";
 import { decodeEntities } from "../toolkit/entity_text";
-import { PullToRefresh, RefreshController } from "../toolkit/pull_to_refresh";
+import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { AdHelper } from "../utility/ad_helper";
 import { FontSizeController } from "../utility/font_controller";
-import { PagedList } from "../toolkit/paged_list";
+import { usePagedList, type PageStep } from "../toolkit/paged_list_hooks";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
@@ -55,14 +55,33 @@ function categoryPasses(drawn: NewsByCategoryState, next: NewsByCategoryState): 
   return !NOT_DRAWN.includes(next.kind);
 }
 
+/** What a section state does to the pages of the list. */
+function categoryPageStep(state: NewsByCategoryState): PageStep<HomeNewsModel> {
+  switch (state.kind) {
+    case "NewsByCategoryLoadedState":
+    case "NewsByCategoryRefreshedState":
+      return { kind: "replace", items: state.news };
+    case "NewsByCategoryMoreLoadedState":
+      return { kind: "append", items: state.news };
+    case "NewsByCategoryMoreFailureState":
+      return { kind: "moreFailed" };
+    case "NewsByCategoryRefreshingState":
+      return { kind: "refreshing" };
+    case "NewsByCategoryLoadFailureState":
+      return { kind: "refreshFailed" };
+    case "NewsByCategoryInitialState":
+    case "NewsByCategoryLoadingState":
+    case "NewsByCategoryEmptyState":
+    case "NewsByCategoryLoadingMoreState":
+      return { kind: "settled" };
+  }
+}
+
 /** A section's posts, 20 a page, with two medium rectangles among them. */
 export function NewsByCategory({ category }: { category: CategoryListModel }) {
   const fontSizeController = useReadHolder(FontSizeController);
   const newsByCategoryBloc = useBloc(NewsByCategoryBloc);
   const { openPost } = useOpeners();
-  const [refreshController] = useState(() => new RefreshController());
-  const [pages] = useState(() => new PagedList<HomeNewsModel>());
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const started = useRef(false);
 
   useEffect(() => {
@@ -71,49 +90,10 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
     newsByCategoryBloc.add(new FetchNewsByCategoryEvent(category.tagId));
   }, [newsByCategoryBloc, category]);
 
-  useEffect(() => () => refreshController.dispose(), [refreshController]);
-
-  useBlocListener(newsByCategoryBloc, (state) => {
-    switch (state.kind) {
-      case "NewsByCategoryLoadedState":
-      case "NewsByCategoryRefreshedState":
-        pages.replace(state.news);
-        refreshController.refreshCompleted();
-        break;
-      case "NewsByCategoryMoreLoadedState":
-        pages.append(state.news);
-        refreshController.loadComplete();
-        break;
-      case "NewsByCategoryMoreFailureState":
-        // The next pull up tries again rather than paging stopping for good.
-        pages.moreFailed();
-        refreshController.loadFailed();
-        break;
-      case "NewsByCategoryRefreshingState":
-        break;
-      case "NewsByCategoryLoadFailureState":
-        // A failed pull-down keeps the rows and says so; a first load's failure is drawn instead.
-        refreshController.refreshFailed();
-        break;
-      case "NewsByCategoryInitialState":
-      case "NewsByCategoryLoadingState":
-      case "NewsByCategoryEmptyState":
-      case "NewsByCategoryLoadingMoreState":
-        refreshController.refreshCompleted();
-    }
-    rebuild();
+  const { pages, refreshController, refresh, loadMore } = usePagedList(newsByCategoryBloc, categoryPageStep, {
+    refresh: () => newsByCategoryBloc.add(new RefreshNewsByCategoryEvent(category.tagId)),
+    more: (page) => newsByCategoryBloc.add(new FetchMoreNewsByCategoryEvent(page, category.tagId)),
   });
-
-  const refresh = () => {
-    newsByCategoryBloc.add(new RefreshNewsByCategoryEvent(category.tagId));
-  };
-
-  const loadMore = () => {
-    const page = pages.claimNextPage();
-    if (page === undefined) return;
-    rebuild();
-    newsByCategoryBloc.add(new FetchMoreNewsByCategoryEvent(page, category.tagId));
-  };
 
   const state = useDrawnState(newsByCategoryBloc, categoryPasses);
   const fontSize = fontSizeController.fontSize;

@@ -1,89 +1,9 @@
-import {
-  type FieldsOf,
-  type JsonObject,
-  optionalBoolean,
-  optionalInteger,
-  optionalObject,
-  optionalString,
-  orNull,
-} from "../repository/json_fields";
+import type { JsonObject } from "../repository/json_fields";
+import { SitePage } from "../repository/site_page";
 
-/** The site's privacy-policy page. Its body is held as a `Title`: only the rendered HTML is kept. */
-export class PrivacyPolicyModel {
-  readonly id: number | undefined;
-  readonly slug: string | undefined;
-  readonly link: string | undefined;
-  readonly title: Title | undefined;
-  readonly content: Title | undefined;
-  readonly excerpt: Excerpt | undefined;
-
-  constructor(fields: Partial<FieldsOf<PrivacyPolicyModel>>) {
-    this.id = fields.id;
-    this.slug = fields.slug;
-    this.link = fields.link;
-    this.title = fields.title;
-    this.content = fields.content;
-    this.excerpt = fields.excerpt;
-  }
-
+/** The site's privacy-policy page. */
+export class PrivacyPolicyModel extends SitePage {
   static fromJson(map: JsonObject): PrivacyPolicyModel {
-    const record = "the privacy-policy page";
-    return new PrivacyPolicyModel({
-      id: optionalInteger(map, "id", record),
-      slug: optionalString(map, "slug", record),
-      link: optionalString(map, "link", record),
-      title: optionalObject(map, "title", record, Title.fromJson),
-      content: optionalObject(map, "content", record, Title.fromJson),
-      excerpt: optionalObject(map, "excerpt", record, Excerpt.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      slug: orNull(this.slug),
-      link: orNull(this.link),
-      ...(this.title === undefined ? {} : { title: this.title.toJson() }),
-      ...(this.content === undefined ? {} : { content: this.content.toJson() }),
-      ...(this.excerpt === undefined ? {} : { excerpt: this.excerpt.toJson() }),
-    };
-  }
-}
-
-export class Title {
-  readonly rendered: string | undefined;
-
-  constructor(fields: Partial<FieldsOf<Title>>) {
-    this.rendered = fields.rendered;
-  }
-
-  static fromJson(map: JsonObject): Title {
-    return new Title({ rendered: optionalString(map, "rendered", "a text of the privacy-policy page") });
-  }
-
-  toJson(): JsonObject {
-    return { rendered: orNull(this.rendered) };
-  }
-}
-
-export class Excerpt {
-  readonly rendered: string | undefined;
-  readonly protected: boolean | undefined;
-
-  constructor(fields: Partial<FieldsOf<Excerpt>>) {
-    this.rendered = fields.rendered;
-    this.protected = fields.protected;
-  }
-
-  static fromJson(map: JsonObject): Excerpt {
-    const record = "the privacy-policy page's excerpt";
-    return new Excerpt({
-      rendered: optionalString(map, "rendered", record),
-      protected: optionalBoolean(map, "protected", record),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { rendered: orNull(this.rendered), protected: orNull(this.protected) };
+    return new PrivacyPolicyModel(SitePage.fieldsFromJson(map, "the privacy-policy page"));
   }
 }

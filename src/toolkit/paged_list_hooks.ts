@@ -1,0 +1,76 @@
+import { useEffect, useReducer, useState } from "react";
+import type { BlocState } from "./bloc";
+import { useBlocListener } from "./bloc_hooks";
+import { PagedList } from "./paged_list";
+import { RefreshController } from "./refresh_controller";
+
+/** What a list machine's state means for the pages shown. */
+export type PageStep<T> =
+  | { kind: "replace"; items: readonly T[] }
+  | { kind: "append"; items: readonly T[] }
+  | { kind: "moreFailed" }
+  | { kind: "refreshing" }
+  | { kind: "refreshFailed" }
+  | { kind: "settled" };
+
+type Observed<S extends BlocState> = Parameters<typeof useBlocListener<S>>[0];
+
+export interface PagedListRequests {
+  /** Asks the machine for the first page again. */
+  refresh(): void;
+  /** Asks the machine for page `page`. */
+  more(page: number): void;
+}
+
+/**
+ * A list read page by page from `bloc`: the pages shown, the pull-to-refresh
+ * controller, and what a pull down and a pull up do. `step` tells what each
+ * of the machine's states does to the pages.
+ */
+export function usePagedList<S extends BlocState, T>(bloc: Observed<S>, step: (state: S) => PageStep<T>, requests: PagedListRequests) {
+  const [refreshController] = useState(() => new RefreshController());
+  const [pages] = useState(() => new PagedList<T>());
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => () => refreshController.dispose(), [refreshController]);
+
+  useBlocListener(bloc, (state) => {
+    const next = step(state);
+    switch (next.kind) {
+      case "replace":
+        pages.replace(next.items);
+        refreshController.refreshCompleted();
+        break;
+      case "append":
+        pages.append(next.items);
+        refreshController.loadComplete();
+        break;
+      case "moreFailed":
+        // The next pull up tries again rather than paging stopping for good.
+        pages.moreFailed();
+        refreshController.loadFailed();
+        break;
+      case "refreshing":
+        break;
+      case "refreshFailed":
+        // A failed pull-down keeps the rows and says so; a first load's failure is drawn instead.
+        refreshController.refreshFailed();
+        break;
+      case "settled":
+        refreshController.refreshCompleted();
+    }
+    rebuild();
+  });
+
+  // The rows and the page count stay until the refreshed first page arrives.
+  const refresh = () => requests.refresh();
+
+  const loadMore = () => {
+    const page = pages.claimNextPage();
+    if (page === undefined) return;
+    rebuild();
+    requests.more(page);
+  };
+
+  return { pages, refreshController, refresh, loadMore };
+}
