@@ -7,7 +7,7 @@ import { CategoryListResponse } from "../src/category_list/category_list_model";
 import { FeaturedNewsResponse } from "../src/featured_news/featured_response";
 import { HomeNewsModel } from "../src/home_news/home_model";
 import { HomeNewsResponse } from "../src/home_news/home_response";
-import { decodeStoredNews } from "../src/home_news/stored_news";
+import { decodeStoredNews } from "../src/repository/stored_lists";
 import { LiveVideoResponse } from "../src/live_video/live_video_model";
 import { NewsByCategoryResponse } from "../src/news_by_category/news_by_category_response";
 import { NewsTagResponse } from "../src/news_tag/news_tag_response";

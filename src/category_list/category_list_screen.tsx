@@ -9,8 +9,7 @@ import { NetworkImage } from "../toolkit/network_image";
 import { AppBar, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { AppProvider } from "../utility/app_provider";
-import { cssColor } from "../utility/constants";
-import { LOGO_URL } from "../widgets/post_row";
+import { assetUrls, cssColor } from "../utility/constants";
 import { CategoryListBloc } from "./category_list_bloc";
 import { FetchCategoryListEvent } from "./category_list_event";
 import type { CategoryListModel } from "./category_list_model";
@@ -136,7 +135,7 @@ export function CategoryListScreen() {
   const appBar = (
     <AppBar
       centerTitle
-      title={<img src={LOGO_URL} alt="Quill News" width={100} height={40} style={{ objectFit: "contain", verticalAlign: "middle" }} />}
+      title={<img src={assetUrls.logo} alt="Quill News" width={100} height={40} style={{ objectFit: "contain", verticalAlign: "middle" }} />}
     />
   );
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from "react";
+import { useEffect, useState } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { useOpeners } from "../openers";
 import { showTextSizeDialog } from "../screens/font_test";
@@ -21,15 +21,11 @@ import {
 } from "../widgets/article_parts";
 import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
-
-/** Shown when the first deep-linked article of the run could not be loaded: the holder keeps no reason. */
-export const deepLinkLoadFailedMessage = "Could not load link";
+import { linkLoadFailedMessage } from "../repository/failure_message";
 
 export function deepLinkNewsDetailsRoute(slug: string): Route {
   return pageRoute(() => <DeepLinkNewsDetails slug={slug} />, { name: "DeepLinkNewsDetails" });
 }
-
-const brandRedIndicator = { "--q-primary": "var(--q-brand-red)", flex: 1, display: "flex" } as CSSProperties;
 
 function Article({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
   const { openSection } = useOpeners();
@@ -85,12 +81,12 @@ export function DeepLinkNewsDetails({ slug }: { slug: string }) {
   let body;
   if (shown.loading) {
     body = (
-      <div style={brandRedIndicator}>
+      <div className="brand-red-spinner">
         <BuildLoadingWidget />
       </div>
     );
   } else if (loaded === undefined) {
-    body = <BuildErrorUi message={deepLinkLoadFailedMessage} />;
+    body = <BuildErrorUi message={linkLoadFailedMessage} />;
   } else {
     body = <Article post={loaded} fontSize={fontSize} />;
   }

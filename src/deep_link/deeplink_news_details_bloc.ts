@@ -8,6 +8,7 @@ import {
   DeepLinkDetailsLoadingState,
   type DeepLinkDetailsState,
 } from "./deeplink_news_details_state";
+import { linkLoadFailedMessage } from "../repository/failure_message";
 
 export type DeepLinkDetailsSource = Pick<Repository, "fetchSingleNews">;
 
@@ -28,7 +29,7 @@ export class DeepLinkDetailsBloc extends Bloc<DeepLinkDetailsEvent, DeepLinkDeta
         ? new DeepLinkDetailsLoadFailureState("This news is no longer available")
         : new DeepLinkDetailsLoadedState(post, "News Updated");
     } catch {
-      yield new DeepLinkDetailsLoadFailureState("Could not load link");
+      yield new DeepLinkDetailsLoadFailureState(linkLoadFailedMessage);
     }
   }
 }

@@ -4,11 +4,11 @@ import {
   isAdvertiseLink,
   isBlankSlug,
   longestLink,
-  pushTrackingQuery,
   slugFromLink,
   slugFromNotification,
   slugFromSearchHit,
 } from "./slug_from_link";
+import { pushTrackingQuery } from "../utility/constants";
 
 const base = "https://news.example";
 

@@ -1,4 +1,3 @@
-import { decodeStoredNews } from "../home_news/stored_news";
 import { failureMessage } from "../repository/failure_message";
 import type { Repository } from "../repository/news_repository";
 import { Bloc } from "../toolkit/bloc";
@@ -12,8 +11,8 @@ import {
   FeaturedNewsLoadingState,
   type FeaturedNewsState,
 } from "./featured_state";
+import { decodeStoredNews, storedListKeys } from "../repository/stored_lists";
 
-const featuredKey = "featured";
 
 export type FeaturedNewsSource = Pick<Repository, "getAnyStringValueFromCache" | "fetchFeaturedNews">;
 
@@ -34,9 +33,9 @@ export class FeaturedNewsBloc extends Bloc<FeaturedNewsEvent, FeaturedNewsState>
     } catch (error) {
       yield new FeaturedNewsLoadFailureState(failureMessage(error));
     }
-    const stored = await this.repository.getAnyStringValueFromCache(featuredKey);
+    const stored = await this.repository.getAnyStringValueFromCache(storedListKeys.featured);
     if (stored === "") return;
-    const cached = decodeStoredNews(featuredKey, stored, (list) => FeaturedNewsResponse.fromJson(list).featuredNewss);
+    const cached = decodeStoredNews(storedListKeys.featured, stored, (list) => FeaturedNewsResponse.fromJson(list).featuredNewss);
     if (cached === undefined) return;
     yield new FeaturedCachedNewsLoadedState(cached, "");
     if (cached.length === 0) yield new FeaturedNewsLoadingState();

@@ -16,9 +16,8 @@ import {
   InitialState,
   type HomeNewsState,
 } from "./home_state";
-import { decodeStoredNews } from "./stored_news";
+import { decodeStoredNews, storedListKeys } from "../repository/stored_lists";
 
-const latestKey = "latest";
 const newsUpdated = "News Updated";
 
 export type HomeNewsSource = Pick<Repository, "getAnyStringValueFromCache" | "latestStoredAt" | "fetchHomeNews" | "fetchMoreHomeNews">;
@@ -41,9 +40,9 @@ export class HomeNewsBloc extends Bloc<HomeNewsEvent, HomeNewsState> {
   /** Shows the list stored by the last run at once, then the network's. */
   async *#fetch(): AsyncGenerator<HomeNewsState> {
     try {
-      const stored = await this.repository.getAnyStringValueFromCache(latestKey);
+      const stored = await this.repository.getAnyStringValueFromCache(storedListKeys.latest);
       console.log(`home cachedJson  : ${stored}`);
-      const cached = stored === "" ? undefined : decodeStoredNews(latestKey, stored, (list) => HomeNewsResponse.fromJson(list).homeNewss);
+      const cached = stored === "" ? undefined : decodeStoredNews(storedListKeys.latest, stored, (list) => HomeNewsResponse.fromJson(list).homeNewss);
       if (cached !== undefined) {
         yield new HomeCachedNewsLoadedState(cached, "", await this.repository.latestStoredAt());
         if (cached.length === 0) {

@@ -31,7 +31,7 @@ import { getAd } from "../widgets/banner_ad";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { ListFooter } from "../widgets/list_footer";
-import { LOGO_URL, PostRow } from "../widgets/post_row";
+import { PostRow } from "../widgets/post_row";
 import { consentCheck } from "./consent_check";
 import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent } from "./home_event";
 import type { HomeNewsModel } from "./home_model";
@@ -39,6 +39,7 @@ import { HomeNewsBloc } from "./home_bloc";
 import type { HomeNewsState } from "./home_state";
 import { followLatest, offlineText, type StoredListShown } from "./offline_notice";
 import "./home_screen.css";
+import { assetUrls } from "../utility/constants";
 
 /** The section the arrow on the featured story opens. */
 const TOP_STORIES = { tagId: "34", title: "Top Stories" } as const;
@@ -331,7 +332,7 @@ export function HomeNewsScreen() {
     <AppBar
       centerTitle
       leading={<span style={{ width: 58, flexShrink: 0 }} />}
-      title={<img src={LOGO_URL} alt="Quill News" width={100} height={40} style={{ display: "block", margin: "0 auto", objectFit: "contain" }} />}
+      title={<img src={assetUrls.logo} alt="Quill News" width={100} height={40} style={{ display: "block", margin: "0 auto", objectFit: "contain" }} />}
       actions={
         <>
           <button type="button" aria-label="Search" style={iconButtonStyle} onClick={openSearch}>

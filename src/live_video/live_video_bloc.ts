@@ -8,6 +8,7 @@ import {
   LiveVideoLoadingState,
   type LiveVideoState,
 } from "./live_video_state";
+import { linkLoadFailedMessage } from "../repository/failure_message";
 
 export type LiveVideoSource = Pick<Repository, "fetchLiveVideo">;
 
@@ -25,7 +26,7 @@ export class LiveVideoBloc extends Bloc<LiveVideoEvent, LiveVideoState> {
       yield new LiveVideoLoadedState(videos, "");
       console.log("liveVideo loaded");
     } catch {
-      yield new LiveVideoLoadFailureState("Could not load link");
+      yield new LiveVideoLoadFailureState(linkLoadFailedMessage);
     }
   }
 }

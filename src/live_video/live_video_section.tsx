@@ -8,8 +8,8 @@ import { BuildErrorUi } from "../widgets/build_error_ui";
 import { LiveVideoBloc } from "./live_video_bloc";
 import type { LiveVideoModel } from "./live_video_model";
 import "./live_video_section.css";
+import { linkLoadFailedMessage } from "../repository/failure_message";
 
-const LIVE_FAILURE = "Could not load link";
 
 /** Whether the site's streaming answer means a stream is on: only its first entry counts. */
 export function isStreaming(entries: readonly LiveVideoModel[]): boolean {
@@ -75,6 +75,6 @@ export function LiveVideoPart({ fontSize }: { fontSize: number }) {
     case "LiveVideoLoadedState":
       return <LiveVideo entries={state.videos} fontSize={fontSize} />;
     case "LiveVideoLoadFailureState":
-      return <BuildErrorUi message={LIVE_FAILURE} />;
+      return <BuildErrorUi message={linkLoadFailedMessage} />;
   }
 }

@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { useBloc, useBlocState } from "../toolkit/bloc_hooks";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { sp } from "../toolkit/text_scale";
-import { Constants, cssColor } from "../utility/constants";
 import { FontSizeController } from "../utility/font_controller";
 import { InfoPage, PageArticle } from "../widgets/info_page";
 import { PrivacyPolicyBloc } from "./privacy_policy_bloc";
@@ -47,12 +46,14 @@ function buildErrorUi(message: string) {
 /** A ring in the brand red with the usual stroke, near the top of the page. */
 function buildLoading() {
   return (
-    <div style={{ display: "flex", justifyContent: "center", paddingTop: 24 }}>
-      <svg role="progressbar" aria-label="Loading" width="36" height="36" viewBox="0 0 36 36">
-        <circle cx="18" cy="18" r="16" fill="none" stroke={cssColor(Constants.brandRed)} strokeWidth="4" strokeDasharray="75 26">
-          <animateTransform attributeName="transform" type="rotate" from="0 18 18" to="360 18 18" dur="1s" repeatCount="indefinite" />
-        </circle>
-      </svg>
+    <div className="brand-red-spinner">
+      <div style={{ display: "flex", justifyContent: "center", paddingTop: 24 }}>
+        <svg role="progressbar" aria-label="Loading" width="36" height="36" viewBox="0 0 36 36">
+          <circle cx="18" cy="18" r="16" fill="none" stroke="var(--q-primary)" strokeWidth="4" strokeDasharray="75 26">
+            <animateTransform attributeName="transform" type="rotate" from="0 18 18" to="360 18 18" dur="1s" repeatCount="indefinite" />
+          </circle>
+        </svg>
+      </div>
     </div>
   );
 }

@@ -13,15 +13,14 @@ import { SearchResultModel, SearchResultResponse } from "../search_result/search
 import { siteBaseUrl } from "../utility/settings";
 import { ApiClient, PlainHttpClient } from "./api_client";
 import { describeJson, isJsonObject, type JsonObject, type JsonValue } from "./json_fields";
+import { storedListKeys } from "./stored_lists";
 
 const postsPath = "/wp-json/wp/v2/posts";
 const featuredCategoryId = "34";
 const aboutUsPath = "/wp-json/wp/v2/pages/164902";
 const privacyPolicyPath = "/wp-json/wp/v2/pages/778714";
-const latestKey = "latest";
 /** When the stored latest list was fetched, as an ISO time; written once the list is stored. */
 const latestStoredAtKey = "latestStoredAt";
-const featuredKey = "featured";
 
 /**
  * The only part of the app that knows the site's addresses and the list cache.
@@ -45,7 +44,7 @@ export class Repository {
     const value = parseJson(text);
     console.log("home news response from repository " + text);
     const news = HomeNewsResponse.fromJson(asList(value)).homeNewss;
-    this._storeList(news, latestKey, latestStoredAtKey);
+    this._storeList(news, storedListKeys.latest, latestStoredAtKey);
     return news;
   }
 
@@ -60,7 +59,7 @@ export class Repository {
     const value = parseJson(text);
     console.log("featured news response from repository " + text);
     const news = FeaturedNewsResponse.fromJson(asList(value)).featuredNewss;
-    this._storeList(news, featuredKey);
+    this._storeList(news, storedListKeys.featured);
     return news;
   }
 

@@ -16,7 +16,7 @@ import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { AppProvider } from "../utility/app_provider";
-import { Constants } from "../utility/constants";
+import { assetUrls, Constants } from "../utility/constants";
 import { FontSizeController } from "../utility/font_controller";
 import { launchAdvertise } from "../utility/launch_advertise";
 import { social, storeUrls } from "../utility/settings";
@@ -26,8 +26,6 @@ import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 import { NewsletterForm } from "../widgets/newsletter_dialog";
 import { showTextSizeDialog } from "./font_test";
 import "./more_screen.css";
-
-const assets = `${import.meta.env.BASE_URL}assets/`;
 
 /** The store page of the phone the app runs on; iOS's anywhere but Android. */
 function storePage(): string {
@@ -160,7 +158,7 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
               aria-label={page.name}
               onClick={() => void openAddress(platform().urlLauncher, page.address, "platformDefault")}
             >
-              <img src={`${assets}social_media/${page.icon}`} alt="" width={35} height={35} />
+              <img src={assetUrls.socialIcon(page.icon)} alt="" width={35} height={35} />
             </button>
           ))}
         </div>
@@ -184,7 +182,7 @@ function SwitchRow({ title, icon, iconSize, checked, onChange, textSize }: Switc
     <li>
       <label className="more-row">
         <span className="more-icon-slot">
-          <Icon src={`${assets}icons/${icon}`} size={iconSize} color="var(--q-body-color)" />
+          <Icon src={assetUrls.icon(icon)} size={iconSize} color="var(--q-body-color)" />
         </span>
         <span className="more-row-title" style={{ fontSize: textSize }}>
           {title}
@@ -201,7 +199,7 @@ export function MoreItems({ title, iconName }: { title: string; iconName: string
   return (
     <span className="more-row">
       <span className="more-icon-slot">
-        <Icon src={`${assets}icons/${iconName}`} size={22} color="var(--more-icon-color)" />
+        <Icon src={assetUrls.icon(iconName)} size={22} color="var(--more-icon-color)" />
       </span>
       <span className="more-text more-row-title" style={{ fontSize: sp(9 * factor) }}>
         {title}

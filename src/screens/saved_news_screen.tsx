@@ -8,10 +8,10 @@ import { sp } from "../toolkit/text_scale";
 import { FavoritesProvider } from "../utility/favorites_provider";
 import { FontSizeController } from "../utility/font_controller";
 import { categoryOfPost } from "../home_news/post_category";
-import { LOGO_URL, PostRow } from "../widgets/post_row";
+import { PostRow } from "../widgets/post_row";
 import "./saved_news_screen.css";
+import { assetUrls } from "../utility/constants";
 
-export const emptyPicture = `${import.meta.env.BASE_URL}assets/images/empty.png`;
 export const noSavedNewsText = "You don't have any saved news";
 
 /**
@@ -33,7 +33,7 @@ function savedPost(record: JsonObject): HomeNewsModel | undefined {
 function EmptyView({ message }: { message: string }) {
   return (
     <div className="saved-empty">
-      <img src={emptyPicture} alt="" width={200} height={200} />
+      <img src={assetUrls.emptyPicture} alt="" width={200} height={200} />
       <p style={{ fontSize: sp(20) }}>{message}</p>
     </div>
   );
@@ -91,7 +91,7 @@ export function SavedNewsScreen() {
   const appBar = (
     <AppBar
       centerTitle
-      title={<img src={LOGO_URL} alt="Quill News" width={100} height={40} style={{ objectFit: "contain", verticalAlign: "middle" }} />}
+      title={<img src={assetUrls.logo} alt="Quill News" width={100} height={40} style={{ objectFit: "contain", verticalAlign: "middle" }} />}
     />
   );
   return <Scaffold appBar={appBar}>{body}</Scaffold>;

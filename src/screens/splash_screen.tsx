@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { pageRoute, type Route } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { AppOpenAdManager } from "../utility/ad_open_admanager";
+import { assetUrls } from "../utility/constants";
 
 // The home page and everything under it are a bundle of their own, fetched
 // while the logo shows: the first paint waits only for the small start-up part.
@@ -32,8 +33,6 @@ export function homePageRoute(): Route {
 /** How long the logo shows before the home page takes over. */
 export const splashDuration = 3000;
 
-export const splashLogo = `${import.meta.env.BASE_URL}assets/splash_logo.png`;
-
 /**
  * The newspaper's logo for three seconds while an app-open advertisement
  * loads; then the advertisement, if one is ready, and the home page in the
@@ -57,7 +56,7 @@ export function SplashScreen() {
 
   return (
     <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "var(--q-page-bg)" }}>
-      <img src={splashLogo} width={300} height={100} alt="Quill News" style={{ objectFit: "contain" }} />
+      <img src={assetUrls.splashLogo} width={300} height={100} alt="Quill News" style={{ objectFit: "contain" }} />
     </div>
   );
 }

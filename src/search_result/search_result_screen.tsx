@@ -11,11 +11,11 @@ import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
-import { LOGO_URL } from "../widgets/post_row";
 import { SearchResultBloc } from "./search_result_bloc";
 import { FetchSearchResultEvent } from "./search_result_event";
 import type { SearchResultModel } from "./search_result_model";
 import "./search_result_screen.css";
+import { assetUrls } from "../utility/constants";
 
 /** The search page with a search machine of its own over a new repository. */
 export function searchResultRoute(): Route {
@@ -138,7 +138,7 @@ export function SearchResult() {
       centerTitle
       leading={<BackButton />}
       actions={<span style={{ width: 48, flexShrink: 0 }} />}
-      title={<img src={LOGO_URL} alt="Quill News" width={100} height={40} style={{ objectFit: "contain", verticalAlign: "middle" }} />}
+      title={<img src={assetUrls.logo} alt="Quill News" width={100} height={40} style={{ objectFit: "contain", verticalAlign: "middle" }} />}
     />
   );
   return (

@@ -116,3 +116,17 @@ export function cssColor(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(alpha.toFixed(3))})`;
 }
+
+/** The query a push service appends to the article addresses it sends. */
+export const pushTrackingQuery = "?utm_source=OneSignal&utm_medium=web-push";
+
+const assets = `${import.meta.env.BASE_URL}assets/`;
+
+/** The app's own pictures, under the address the bundle is served from. */
+export const assetUrls = Object.freeze({
+  logo: `${assets}quillLogo.png`,
+  splashLogo: `${assets}splash_logo.png`,
+  emptyPicture: `${assets}images/empty.png`,
+  icon: (name: string) => `${assets}icons/${name}`,
+  socialIcon: (name: string) => `${assets}social_media/${name}`,
+});

@@ -1,8 +1,8 @@
 import { HomeNewsModel } from "../home_news/home_model";
 import { Repository } from "../repository/news_repository";
 import { ChangeNotifier } from "../toolkit/change_notifier";
+import { pushTrackingQuery } from "./constants";
 
-const pushTrackingQuery = "?utm_source=OneSignal&utm_medium=web-push";
 
 /** The smallest record the post decoder accepts: no title, no picture, an empty body. */
 function emptyPost(): HomeNewsModel {

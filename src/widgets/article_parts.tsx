@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type CSSProperties } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import favoriteIcon from "@material-symbols/svg-400/outlined/favorite.svg";
 import favoriteFilledIcon from "@material-symbols/svg-400/outlined/favorite-fill.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person-fill.svg";
@@ -135,12 +135,10 @@ export function ShareButton({ post, showNotice }: { post: HomeNewsModel; showNot
   );
 }
 
-const brandSpinner = { "--q-primary": "var(--q-brand-red)" } as CSSProperties;
-
 /** The article's picture, whole inside the width; the logo when it cannot be loaded. */
 export function ArticlePicture({ post, brandRedSpinner = false }: { post: HomeNewsModel; brandRedSpinner?: boolean }) {
   const spinner = brandRedSpinner ? (
-    <span style={brandSpinner}>
+    <span className="brand-red-spinner">
       <ImageSpinner />
     </span>
   ) : (

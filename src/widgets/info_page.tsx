@@ -3,8 +3,8 @@ import { HtmlView } from "../toolkit/html_view";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import "./info_page.css";
+import { assetUrls } from "../utility/constants";
 
-const logoUrl = `${import.meta.env.BASE_URL}assets/quillLogo.png`;
 
 /**
  * A page opened from the More tab: the newspaper's logo centred in the app
@@ -21,7 +21,7 @@ export function InfoPage({ children, testId }: { children: ReactNode; testId: st
         </span>
       }
       actions={<span className="info-page-bar-balance" />}
-      title={<img className="info-page-logo" src={logoUrl} alt="Quill News" width={100} height={40} />}
+      title={<img className="info-page-logo" src={assetUrls.logo} alt="Quill News" width={100} height={40} />}
     />
   );
   return (

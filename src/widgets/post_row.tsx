@@ -6,12 +6,11 @@ import { sp } from "../toolkit/text_scale";
 import { chipLabel } from "../home_news/post_category";
 import { relativeAge } from "./relative_age";
 import "./post_row.css";
-
-export const LOGO_URL = `${import.meta.env.BASE_URL}assets/quillLogo.png`;
+import { assetUrls } from "../utility/constants";
 
 /** The logo that stands in for a picture that cannot be loaded. */
 export function LogoSubstitute() {
-  return <img className="logo-substitute" src={LOGO_URL} alt="" />;
+  return <img className="logo-substitute" src={assetUrls.logo} alt="" />;
 }
 
 /** A post's thumbnail: 100 × 100, cropped to fill, on a raised card; its spinner in the theme's primary colour or the brand red. */

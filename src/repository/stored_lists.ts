@@ -1,5 +1,8 @@
-import { failureMessage } from "../repository/failure_message";
-import type { JsonValue } from "../repository/json_fields";
+import { failureMessage } from "./failure_message";
+import type { JsonValue } from "./json_fields";
+
+/** The keys under which the repository stores the last lists read, for the next start. */
+export const storedListKeys = Object.freeze({ latest: "latest", featured: "featured" });
 
 /**
  * Decodes a list stored by an earlier run. A stored text that no longer
