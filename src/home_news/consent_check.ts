@@ -1,10 +1,10 @@
 import type { AdConsent, ConsentInfo } from "../platform/ad_consent";
 
 /** What the check takes when the service gives no answer. */
-const NO_ANSWER: ConsentInfo = { status: 0, formAvailable: false };
+const noAnswer: ConsentInfo = { status: 0, formAvailable: false };
 
 /** The status with which the consent service says that consent is required. */
-const CONSENT_REQUIRED = 2;
+const consentRequired = 2;
 
 /**
  * Asks the consent service and, while it says consent is required and has a
@@ -15,9 +15,9 @@ export async function consentCheck(consent: AdConsent, testDeviceId: string): Pr
   const refreshConsentInfo = () =>
     consent
       .requestInfo({ tagForUnderAgeOfConsent: false, testDeviceIds: testDeviceId === "" ? [] : [testDeviceId] })
-      .catch(() => NO_ANSWER);
+      .catch(() => noAnswer);
   const consentInfo = await refreshConsentInfo();
-  if (consentInfo.formAvailable && consentInfo.status === CONSENT_REQUIRED) {
+  if (consentInfo.formAvailable && consentInfo.status === consentRequired) {
     await consent.showForm();
     await refreshConsentInfo();
   }

@@ -42,12 +42,12 @@ import "./home_screen.css";
 import { assetUrls } from "../utility/constants";
 
 /** The section the arrow on the featured story opens. */
-const TOP_STORIES = { tagId: "34", title: "Top Stories" } as const;
+const topStories = { tagId: "34", title: "Top Stories" } as const;
 
 /** An advertisement row stands before every sixth post, the first one included. */
-const AD_EVERY = 6;
+const adEvery = 6;
 
-const NOT_DRAWN: readonly HomeNewsState["kind"][] = [
+const notDrawn: readonly HomeNewsState["kind"][] = [
   "HomeNewsLoadFailureState",
   "HomeNewsMoreFailureState",
   "HomeNewsMoreLoadedState",
@@ -64,7 +64,7 @@ const NOT_DRAWN: readonly HomeNewsState["kind"][] = [
 function latestPasses(drawn: HomeNewsState, next: HomeNewsState): boolean {
   const nothingDrawn = drawn.kind === "InitialState" || drawn.kind === "HomeNewsLoadingState";
   if (next.kind === "HomeNewsLoadFailureState" && nothingDrawn) return true;
-  return !NOT_DRAWN.includes(next.kind);
+  return !notDrawn.includes(next.kind);
 }
 
 /** What a latest-news state does to the pages of the list. */
@@ -112,7 +112,7 @@ function FeaturedStory({ posts }: { posts: readonly HomeNewsModel[] }) {
   const openStory = () => openPost(post);
   const openTopStories = (event: MouseEvent) => {
     event.stopPropagation();
-    openSection(new CategoryListModel(TOP_STORIES));
+    openSection(new CategoryListModel(topStories));
   };
   return (
     <div className="featured-story" onClick={openStory} data-testid="featured-story">
@@ -171,7 +171,7 @@ function HomeNewsList({ posts, fontSize }: ListProps) {
     <div className="latest-list" data-testid="latest-list">
       {posts.map((post, index) => (
         <Fragment key={`${post.id ?? "post"}-${index}`}>
-          {index % AD_EVERY === 0 && <div data-testid="ad-row">{getAd()}</div>}
+          {index % adEvery === 0 && <div data-testid="ad-row">{getAd()}</div>}
           <PostRow
             post={post}
             titleSize={9 * fontSize}

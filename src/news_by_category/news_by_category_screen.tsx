@@ -36,7 +36,7 @@ export function newsByCategoryRoute(category: CategoryListModel): Route {
   );
 }
 
-const NOT_DRAWN: readonly NewsByCategoryState["kind"][] = [
+const notDrawn: readonly NewsByCategoryState["kind"][] = [
   "NewsByCategoryLoadFailureState",
   "NewsByCategoryMoreFailureState",
   "NewsByCategoryMoreLoadedState",
@@ -52,7 +52,7 @@ const NOT_DRAWN: readonly NewsByCategoryState["kind"][] = [
 function categoryPasses(drawn: NewsByCategoryState, next: NewsByCategoryState): boolean {
   const nothingDrawn = drawn.kind === "NewsByCategoryInitialState" || drawn.kind === "NewsByCategoryLoadingState";
   if (next.kind === "NewsByCategoryLoadFailureState" && nothingDrawn) return true;
-  return !NOT_DRAWN.includes(next.kind);
+  return !notDrawn.includes(next.kind);
 }
 
 /** What a section state does to the pages of the list. */

@@ -5,15 +5,15 @@ import { FontSizeController, largestFontSize, smallestFontSize } from "../utilit
 import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 import "./font_test.css";
 
-const MIN = smallestFontSize;
-const MAX = largestFontSize;
-const DIVISIONS = 5;
-const STEP = (MAX - MIN) / DIVISIONS;
+const minFactor = smallestFontSize;
+const maxFactor = largestFontSize;
+const divisions = 5;
+const step = (maxFactor - minFactor) / divisions;
 
 /** The nearest of the six positions, as the exact decimal the store keeps. */
 function snap(value: number): number {
-  const index = Math.round((value - MIN) / STEP);
-  return Math.round((MIN + Math.min(DIVISIONS, Math.max(0, index)) * STEP) * 10) / 10;
+  const index = Math.round((value - minFactor) / step);
+  return Math.round((minFactor + Math.min(divisions, Math.max(0, index)) * step) * 10) / 10;
 }
 
 /**
@@ -40,9 +40,9 @@ export function ChangeTextSizeWithSeekBar() {
       <input
         id="text-size-slider"
         type="range"
-        min={MIN}
-        max={MAX}
-        step={STEP}
+        min={minFactor}
+        max={maxFactor}
+        step={step}
         value={sliderValue}
         aria-valuetext={sliderValue.toFixed(1)}
         onChange={onChange}

@@ -21,7 +21,7 @@ import { FontSizeController } from "../utility/font_controller";
 import { launchAdvertise } from "../utility/launch_advertise";
 import { social, storeUrls } from "../utility/settings";
 import { SubscribeToNewsLetterProvider } from "../utility/subcribe_to_newsletter_provider";
-import { LINK_COPIED, Notice, useNotice } from "../widgets/article_parts";
+import { linkCopied, Notice, useNotice } from "../widgets/article_parts";
 import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 import { NewsletterForm } from "../widgets/newsletter_dialog";
 import { showTextSizeDialog } from "./font_test";
@@ -32,7 +32,7 @@ function storePage(): string {
   return Capacitor.getPlatform() === "android" ? storeUrls.android : storeUrls.ios;
 }
 
-const SHARE_APP_UNAVAILABLE = "The app's link could not be shared";
+const shareAppUnavailable = "The app's link could not be shared";
 
 const socialPages: readonly { name: string; icon: string; address: string }[] = [
   { name: "LinkedIn", icon: "linkedin.svg", address: social.linkedin },
@@ -103,8 +103,8 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
   const shareApp = async () => {
     const store = storePage();
     const outcome = await platform().share.share({ title: "Download Quill News App", text: "Download Quill News App", url: store });
-    if (outcome === "copied") showNotice(LINK_COPIED);
-    if (outcome === "unavailable") showNotice(SHARE_APP_UNAVAILABLE);
+    if (outcome === "copied") showNotice(linkCopied);
+    if (outcome === "unavailable") showNotice(shareAppUnavailable);
   };
 
   const entries: readonly { title: string; iconName: string; onTap: () => void }[] = [

@@ -7,7 +7,7 @@ import { PullToRefresh, RefreshController } from "./pull_to_refresh";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // jsdom lays nothing out: the list's geometry is set by hand, as a phone's would be.
-const VIEW_HEIGHT = 800;
+const viewHeight = 800;
 const geometry = { height: 2000, top: 0 };
 
 let container: HTMLDivElement;
@@ -42,7 +42,7 @@ beforeEach(async () => {
   scroller = found;
   Object.defineProperties(scroller, {
     scrollHeight: { get: () => geometry.height, configurable: true },
-    clientHeight: { get: () => VIEW_HEIGHT, configurable: true },
+    clientHeight: { get: () => viewHeight, configurable: true },
     scrollTop: { get: () => geometry.top, set: (top: number) => (geometry.top = top), configurable: true },
   });
 });
@@ -64,7 +64,7 @@ async function scrolled(top: number, height = geometry.height): Promise<void> {
 }
 
 async function scrolledToEnd(height = geometry.height): Promise<void> {
-  await scrolled(height - VIEW_HEIGHT, height);
+  await scrolled(height - viewHeight, height);
 }
 
 /** One wheel event downwards, `afterMs` after the one before. */
@@ -105,7 +105,7 @@ describe("the end of the list", () => {
   });
 
   it("a wheel turned down at the very end asks once per turn, also after the turn's page came", async () => {
-    geometry.top = geometry.height - VIEW_HEIGHT;
+    geometry.top = geometry.height - viewHeight;
     await wheel(1000);
     expect(loads).toBe(1);
     controller.loadFailed();

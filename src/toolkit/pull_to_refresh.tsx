@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { HEADER_HEIGHT, HEADER_TEXTS, RefreshController, type RefreshStatus } from "./refresh_controller";
+import { headerHeight, headerTexts, RefreshController, type RefreshStatus } from "./refresh_controller";
 import "./pull_to_refresh.css";
 
 export { RefreshController } from "./refresh_controller";
@@ -18,16 +18,16 @@ export interface PullToRefreshProps {
 }
 
 // A pull moves the header half as far as the finger, as a rubber band does.
-const PULL_FRICTION = 0.5;
-const MAX_PULL = 2.5 * HEADER_HEIGHT;
+const pullFriction = 0.5;
+const maxPull = 2.5 * headerHeight;
 // Finger travel beyond the bottom that counts as a pull up.
-const PULL_UP_TRAVEL = 40;
+const pullUpTravel = 40;
 // The end counts as reached this close to the bottom.
-const END_SLACK = 80;
+const endSlack = 80;
 // Travel after which a mouse press is a drag and not a click.
-const DRAG_SLOP = 8;
+const dragSlop = 8;
 // A rest of the wheel this long ends its turn; the next wheel event starts a new pull.
-const WHEEL_REST_MS = 300;
+const wheelRestMs = 300;
 
 function useController(controller: RefreshController) {
   const header = useSyncExternalStore(controller.subscribe, () => controller.headerStatus);
@@ -45,7 +45,7 @@ function headerOffset(status: RefreshStatus, pullDistance: number): number {
     case "refreshing":
     case "completed":
     case "failed":
-      return HEADER_HEIGHT;
+      return headerHeight;
   }
 }
 
@@ -74,12 +74,12 @@ class EndOfList {
   get isNew(): boolean {
     if (this.#reachedAt === undefined) return true;
     const end = this.scroller.scrollHeight - this.scroller.clientHeight;
-    return end - this.#reachedAt > END_SLACK;
+    return end - this.#reachedAt > endSlack;
   }
 
   /** Follows a scroll; true when it arrives at a new end. */
   scrolled(): boolean {
-    if (!isNearEnd(this.scroller, END_SLACK)) {
+    if (!isNearEnd(this.scroller, endSlack)) {
       this.#reachedAt = undefined;
       return false;
     }
@@ -157,13 +157,13 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     const move = (y: number): boolean => {
       if (!gesture) return false;
       const travel = y - gesture.startY;
-      if (Math.abs(travel) > DRAG_SLOP) gesture.dragged = true;
+      if (Math.abs(travel) > dragSlop) gesture.dragged = true;
       if (gesture.fromTop && controller.canPull && (gesture.pulling || (travel > 0 && isAtTop(scroller)))) {
         gesture.pulling = true;
-        controller.pullMoved(Math.min(MAX_PULL, Math.max(0, travel) * PULL_FRICTION));
+        controller.pullMoved(Math.min(maxPull, Math.max(0, travel) * pullFriction));
         return true;
       }
-      if (gesture.fromEnd && !gesture.pulledUp && -travel >= PULL_UP_TRAVEL) {
+      if (gesture.fromEnd && !gesture.pulledUp && -travel >= pullUpTravel) {
         gesture.pulledUp = true;
         pulledAtEnd();
       }
@@ -214,7 +214,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     // A wheel turned further down at the very bottom is a pull up, too: one
     // per turn, as a trackpad's turn goes on in many events after its page came.
     const onWheel = (event: WheelEvent) => {
-      const newTurn = event.timeStamp - lastWheel > WHEEL_REST_MS;
+      const newTurn = event.timeStamp - lastWheel > wheelRestMs;
       lastWheel = event.timeStamp;
       if (event.deltaY > 0 && isNearEnd(scroller, 1) && (newTurn || endOfList.isNew)) pulledAtEnd();
     };
@@ -247,7 +247,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
   const { header, pullDistance } = useController(controller);
   const offset = headerOffset(header, pullDistance);
   const dragging = header === "pulling" || header === "canRefresh";
-  const announced = header === "refreshing" || header === "completed" || header === "failed" ? HEADER_TEXTS[header] : "";
+  const announced = header === "refreshing" || header === "completed" || header === "failed" ? headerTexts[header] : "";
 
   return (
     <div ref={scrollerRef} className={className ? `ptr ${className}` : "ptr"} data-testid={testId}>
@@ -264,11 +264,11 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
           className="ptr-header"
           data-status={header}
           data-testid="refresh-header"
-          style={{ height: HEADER_HEIGHT, top: -HEADER_HEIGHT, visibility: header === "idle" ? "hidden" : "visible" }}
+          style={{ height: headerHeight, top: -headerHeight, visibility: header === "idle" ? "hidden" : "visible" }}
           aria-hidden="true"
         >
           <span className={`ptr-icon ptr-icon-${header}`} />
-          <span>{HEADER_TEXTS[header]}</span>
+          <span>{headerTexts[header]}</span>
         </div>
         {children}
         {footer}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { COMPLETED_HOLD_MS, HEADER_TEXTS, RefreshController } from "./refresh_controller";
+import { completedHoldMs, headerTexts, RefreshController } from "./refresh_controller";
 
 let controller: RefreshController;
 let refreshes: number;
@@ -21,13 +21,13 @@ afterEach(() => {
 describe("pull down", () => {
   it("goes pulling → release-to-refresh → refreshing → completed, held 600 ms, then idle", () => {
     const texts: string[] = [];
-    controller.subscribe(() => texts.push(HEADER_TEXTS[controller.headerStatus]));
+    controller.subscribe(() => texts.push(headerTexts[controller.headerStatus]));
     controller.pullMoved(30);
     controller.pullMoved(60);
     controller.pullReleased();
     expect(refreshes).toBe(1);
     controller.refreshCompleted();
-    vi.advanceTimersByTime(COMPLETED_HOLD_MS - 1);
+    vi.advanceTimersByTime(completedHoldMs - 1);
     expect(controller.headerStatus).toBe("completed");
     vi.advanceTimersByTime(1);
     expect(controller.headerStatus).toBe("idle");
@@ -45,7 +45,7 @@ describe("pull down", () => {
     controller.requestRefresh();
     controller.refreshFailed();
     expect(controller.headerStatus).toBe("failed");
-    vi.advanceTimersByTime(COMPLETED_HOLD_MS);
+    vi.advanceTimersByTime(completedHoldMs);
     expect(controller.headerStatus).toBe("idle");
   });
 

@@ -16,12 +16,12 @@ export interface RefreshHandlers {
 }
 
 /** Height of the standard header; a pull this far is enough to refresh. */
-export const HEADER_HEIGHT = 60;
+export const headerHeight = 60;
 
 /** How long the completed (or failed) look stays before the header hides. */
-export const COMPLETED_HOLD_MS = 600;
+export const completedHoldMs = 600;
 
-export const HEADER_TEXTS: Record<RefreshStatus, string> = {
+export const headerTexts: Record<RefreshStatus, string> = {
   idle: "Pull down Refresh",
   pulling: "Pull down Refresh",
   canRefresh: "Release to refresh",
@@ -124,7 +124,7 @@ export class RefreshController {
     if (!this.canPull || !this.#handlers.onRefresh) return;
     this.#pullDistance = Math.max(0, distance);
     const status: RefreshStatus =
-      this.#pullDistance === 0 ? "idle" : this.#pullDistance >= HEADER_HEIGHT ? "canRefresh" : "pulling";
+      this.#pullDistance === 0 ? "idle" : this.#pullDistance >= headerHeight ? "canRefresh" : "pulling";
     this.#header = status;
     this.#notify();
   }
@@ -157,7 +157,7 @@ export class RefreshController {
     clearTimeout(this.#holdTimer);
     this.#holdTimer = setTimeout(() => {
       if (this.#header === look) this.#setHeader("idle");
-    }, COMPLETED_HOLD_MS);
+    }, completedHoldMs);
   }
 
   #setHeader(status: RefreshStatus): void {

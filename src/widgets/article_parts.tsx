@@ -19,7 +19,7 @@ import { DetailsProvider } from "../utility/details_provider";
 import { chipLabel } from "../home_news/post_category";
 import { relativeAge } from "./relative_age";
 import { siteBaseUrl } from "../utility/settings";
-import { SHARE_TITLE, shareHeadline, shareLink } from "./share_text";
+import { shareTitle, shareHeadline, shareLink } from "./share_text";
 import { getAd } from "./banner_ad";
 import { CategoryChip, LogoSubstitute } from "./post_row";
 import "./article_parts.css";
@@ -29,9 +29,9 @@ import "./article_parts.css";
  * page for a post the app holds and the two for a post known by its slug.
  */
 
-const NOTICE_MS = 3000;
-export const LINK_COPIED = "Link copied to the clipboard";
-const SHARE_UNAVAILABLE = "This news could not be shared";
+const noticeMs = 3000;
+export const linkCopied = "Link copied to the clipboard";
+const shareUnavailable = "This news could not be shared";
 
 /** A short message over the bottom of the page that goes by itself. */
 export function useNotice(): [string | undefined, (message: string) => void] {
@@ -41,7 +41,7 @@ export function useNotice(): [string | undefined, (message: string) => void] {
   const show = (message: string) => {
     clearTimeout(timer.current);
     setNotice(message);
-    timer.current = setTimeout(() => setNotice(undefined), NOTICE_MS);
+    timer.current = setTimeout(() => setNotice(undefined), noticeMs);
   };
   return [notice, show];
 }
@@ -121,12 +121,12 @@ export function HeartButton({ saved, onTap }: { saved: boolean; onTap: () => voi
 export function ShareButton({ post, showNotice }: { post: HomeNewsModel; showNotice: (message: string) => void }) {
   const share = async () => {
     const outcome = await platform().share.share({
-      title: SHARE_TITLE,
+      title: shareTitle,
       text: shareHeadline(post.title?.rendered),
       url: shareLink(siteBaseUrl, post.slug),
     });
-    if (outcome === "copied") showNotice(LINK_COPIED);
-    if (outcome === "unavailable") showNotice(SHARE_UNAVAILABLE);
+    if (outcome === "copied") showNotice(linkCopied);
+    if (outcome === "unavailable") showNotice(shareUnavailable);
   };
   return (
     <button type="button" aria-label="Share" style={iconButtonStyle} onClick={() => void share()}>

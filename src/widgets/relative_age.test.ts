@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { parseSiteDate, relativeAge } from "./relative_age";
 
 const now = new Date(2024, 5, 15, 12, 0, 0);
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+const secondMs = 1000;
+const minuteMs = 60 * secondMs;
+const hourMs = 60 * minuteMs;
+const dayMs = 24 * hourMs;
 
 /** The site's form of a local time: no zone, seconds precision. */
 function siteDate(offsetMs: number): string {
@@ -17,32 +17,32 @@ function siteDate(offsetMs: number): string {
 describe("relativeAge", () => {
   it.each([
     [0, "a few seconds ago"],
-    [-44 * SECOND, "a few seconds ago"],
-    [-45 * SECOND, "a minute ago"],
-    [-89 * SECOND, "a minute ago"],
-    [-90 * SECOND, "2 minutes ago"],
-    [-100 * SECOND, "2 minutes ago"],
-    [-44 * MINUTE, "44 minutes ago"],
-    [-(44 * MINUTE + 30 * SECOND), "45 minutes ago"],
-    [-45 * MINUTE, "an hour ago"],
-    [-89 * MINUTE, "an hour ago"],
-    [-90 * MINUTE, "2 hours ago"],
-    [-(23 * HOUR + 30 * MINUTE), "24 hours ago"],
-    [-24 * HOUR, "a day ago"],
-    [-36 * HOUR, "a day ago"],
-    [-48 * HOUR, "2 days ago"],
-    [-29 * DAY, "29 days ago"],
-    [-30 * DAY, "a month ago"],
-    [-59 * DAY, "a month ago"],
-    [-60 * DAY, "2 months ago"],
-    [-364 * DAY, "12 months ago"],
-    [-365 * DAY, "a year ago"],
-    [-400 * DAY, "a year ago"],
-    [-730 * DAY, "2 years ago"],
-    [-1000 * DAY, "3 years ago"],
-    [30 * SECOND, "in a few seconds"],
-    [5 * MINUTE, "in 5 minutes"],
-    [3 * DAY, "in 3 days"],
+    [-44 * secondMs, "a few seconds ago"],
+    [-45 * secondMs, "a minute ago"],
+    [-89 * secondMs, "a minute ago"],
+    [-90 * secondMs, "2 minutes ago"],
+    [-100 * secondMs, "2 minutes ago"],
+    [-44 * minuteMs, "44 minutes ago"],
+    [-(44 * minuteMs + 30 * secondMs), "45 minutes ago"],
+    [-45 * minuteMs, "an hour ago"],
+    [-89 * minuteMs, "an hour ago"],
+    [-90 * minuteMs, "2 hours ago"],
+    [-(23 * hourMs + 30 * minuteMs), "24 hours ago"],
+    [-24 * hourMs, "a day ago"],
+    [-36 * hourMs, "a day ago"],
+    [-48 * hourMs, "2 days ago"],
+    [-29 * dayMs, "29 days ago"],
+    [-30 * dayMs, "a month ago"],
+    [-59 * dayMs, "a month ago"],
+    [-60 * dayMs, "2 months ago"],
+    [-364 * dayMs, "12 months ago"],
+    [-365 * dayMs, "a year ago"],
+    [-400 * dayMs, "a year ago"],
+    [-730 * dayMs, "2 years ago"],
+    [-1000 * dayMs, "3 years ago"],
+    [30 * secondMs, "in a few seconds"],
+    [5 * minuteMs, "in 5 minutes"],
+    [3 * dayMs, "in 3 days"],
   ])("a post dated %d ms from now reads %s", (offset, expected) => {
     expect(relativeAge(siteDate(offset), now)).toBe(expected);
   });

@@ -5,7 +5,7 @@
 
 // The site's dates are ISO date-times without a zone; an explicit zone is
 // honoured if one ever comes.
-const ISO_DATE_TIME =
+const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
@@ -14,7 +14,7 @@ const ISO_DATE_TIME =
  */
 export function parseSiteDate(text: string | null | undefined): Date | undefined {
   if (text == null) return undefined;
-  const match = ISO_DATE_TIME.exec(text.trim());
+  const match = isoDateTime.exec(text.trim());
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;
   const year = Number(y);

@@ -5,7 +5,7 @@
 
 // Order matters: the escaped line break must become a real one before
 // anything else could split the backslash from its letter.
-const HEADLINE_REPLACEMENTS: readonly (readonly [string, string])[] = [
+const headlineReplacements: readonly (readonly [string, string])[] = [
   ["\\n", "\n"],
   ["\\r", ""],
   ["\\'", "'"],
@@ -19,7 +19,7 @@ const HEADLINE_REPLACEMENTS: readonly (readonly [string, string])[] = [
 /** The headline HTML cleaned of the escapes and entities the site sends. */
 export function shareHeadline(renderedTitle: string | undefined): string {
   let text = renderedTitle ?? "";
-  for (const [from, to] of HEADLINE_REPLACEMENTS) text = text.replaceAll(from, to);
+  for (const [from, to] of headlineReplacements) text = text.replaceAll(from, to);
   return text;
 }
 
@@ -31,4 +31,4 @@ export function shareLink(siteBaseUrl: string, slug: string | undefined): string
   return `${siteBaseUrl}/${slug ?? ""} `;
 }
 
-export const SHARE_TITLE = "Quill News";
+export const shareTitle = "Quill News";
