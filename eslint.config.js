@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", ".e2e-dist-*", "test-results", "playwright-report", "wordpress"] },
+  { ignores: ["dist", "node_modules", ".e2e-dist-*", "test-results", "playwright-report", "wordpress", "android", "ios", ".phone_assets"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -13,5 +13,7 @@ echo "== lint";       npm run --silent lint
 echo "== import circles"; npx tsx scripts/import_cycles.ts
 echo "== unit tests"; npx vitest run
 echo "== browser tests"; npx playwright test
+echo "== phone projects: build, sync both, check"
+npm run --silent build && npm run --silent cap -- sync && npx tsx scripts/phone/check_sync.ts
 echo "== WordPress plugin on a real WordPress"; bash scripts/wordpress/ci.sh
 bash scripts/report_skipped.sh "$QUILL_SKIPPED"

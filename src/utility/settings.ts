@@ -12,6 +12,9 @@
  * | VITE_AD_MANAGER_UNIT_PATH       | /6499/example/banner                      |
  * | VITE_PUSH_APP_ID                | 00000000-0000-0000-0000-000000000000      |
  * | VITE_AD_TEST_DEVICE_ID          | (empty: no test device)                   |
+ * | VITE_AD_APP_ID_ANDROID          | ca-app-pub-3940256099942544~3347511713    |
+ * | VITE_AD_APP_ID_IOS              | ca-app-pub-3940256099942544~1458002511    |
+ * | VITE_TRACKING_USAGE_DESCRIPTION | why the app asks to track, see below      |
  * | VITE_STORE_URL_ANDROID          | https://play.google.com/store/apps/details?id=news.quill.app |
  * | VITE_STORE_URL_IOS              | https://apps.apple.com/app/quill-news/id0000000000 |
  * | VITE_SOCIAL_LINKEDIN … _TWITTER | the newspaper's pages, see `social` below |
@@ -48,6 +51,22 @@ export const adUnits = {
 export const pushAppId = read("VITE_PUSH_APP_ID", "00000000-0000-0000-0000-000000000000");
 
 export const adTestDeviceId = read("VITE_AD_TEST_DEVICE_ID", "");
+
+/**
+ * The advertising network's application ids. Only the phone projects read
+ * them (scripts/phone/native_settings.ts writes them into the Android
+ * manifest and the iOS Info.plist); the web bundle has no use for them.
+ */
+export const adAppIds = {
+  android: read("VITE_AD_APP_ID_ANDROID", "ca-app-pub-3940256099942544~3347511713"),
+  ios: read("VITE_AD_APP_ID_IOS", "ca-app-pub-3940256099942544~1458002511"),
+} as const;
+
+/** The sentence iOS shows in its own tracking prompt, written into the iOS Info.plist. */
+export const trackingUsageDescription = read(
+  "VITE_TRACKING_USAGE_DESCRIPTION",
+  "Your data helps us show you advertisements that suit you. They keep Quill News free.",
+);
 
 export const storeUrls = {
   android: read("VITE_STORE_URL_ANDROID", "https://play.google.com/store/apps/details?id=news.quill.app"),

@@ -1,0 +1,5 @@
+package news.quill.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

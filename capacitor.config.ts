@@ -1,0 +1,31 @@
+/// <reference types="@capacitor-firebase/messaging" />
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/**
+ * The phone shells around the web bundle. Run the CLI through
+ * `npm run cap -- <command>` (scripts/phone/cap.sh), which brings the
+ * Node version the CLI needs.
+ */
+const config: CapacitorConfig = {
+  appId: "news.quill.app",
+  appName: "Quill News",
+  webDir: "dist",
+  plugins: {
+    // A notification that arrives while the app is in front is shown as usual (iOS; Android is handled in the app).
+    FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // Two Firebase plugins would otherwise clash as Swift packages of the same identity.
+        packageOptions: {
+          "@capacitor-firebase/messaging": { symlink: true },
+          "@capacitor-firebase/analytics": { symlink: true },
+          "@capacitor-firebase/crashlytics": { symlink: true },
+        },
+      },
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,175 @@
+import { access, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import plist from "plist";
+
+/**
+ * Writes the settings that the phone projects need from the app's own
+ * settings (src/utility/settings.ts, read with the same VITE_ variables as
+ * the build): the advertising application ids, the site's host for links
+ * that open the app, the notification permission and the tracking prompt's
+ * sentence. `npm run cap -- sync` runs it after every sync; it can also be
+ * run alone: npx tsx scripts/phone/native_settings.ts
+ */
+
+export interface PhoneSettings {
+  siteBaseUrl: string;
+  adAppIds: { android: string; ios: string };
+  trackingUsageDescription: string;
+}
+
+export const projectFiles = {
+  androidManifest: "android/app/src/main/AndroidManifest.xml",
+  infoPlist: "ios/App/App/Info.plist",
+  entitlements: "ios/App/App/App.entitlements",
+} as const;
+
+/** Files from the newspaper's Firebase project; never committed (see the README). */
+export type Platform = "android" | "ios";
+
+export const firebaseFiles: Record<Platform, string> = {
+  android: "android/app/google-services.json",
+  ios: "ios/App/App/GoogleService-Info.plist",
+};
+
+export interface SiteOrigin {
+  scheme: string;
+  host: string;
+  /** Empty for the scheme's own port. */
+  port: string;
+}
+
+export function siteOrigin(siteBaseUrl: string): SiteOrigin {
+  const url = new URL(siteBaseUrl);
+  return { scheme: url.protocol.replace(/:$/, ""), host: url.hostname, port: url.port };
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/**
+ * Replaces what stands between the two marker comments of `name`, keeping
+ * the markers' indentation. The markers are part of the committed project.
+ */
+function replaceBlock(text: string, name: string, lines: readonly string[]): string {
+  const pattern = new RegExp(`([ \\t]*)<!-- ${name} -->\\n[\\s\\S]*?<!-- end of ${name} -->`);
+  const match = pattern.exec(text);
+  if (match === null) throw new Error(`the Android manifest has no "${name}" markers`);
+  const indent = match[1] ?? "";
+  const body = lines.map((line) => `${indent}${line}\n`).join("");
+  return text.replace(pattern, () => `${indent}<!-- ${name} -->\n${body}${indent}<!-- end of ${name} -->`);
+}
+
+export function androidManifest(text: string, settings: PhoneSettings): string {
+  const { scheme, host, port } = siteOrigin(settings.siteBaseUrl);
+  const portAttribute = port === "" ? "" : ` android:port="${escapeXml(port)}"`;
+  let out = replaceBlock(text, "advertising application id", [
+    `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${escapeXml(settings.adAppIds.android)}" />`,
+  ]);
+  // Every address on the site's host opens the app: articles and the advertising page alike.
+  out = replaceBlock(out, "links that open the app", [
+    `<intent-filter android:autoVerify="true">`,
+    `    <action android:name="android.intent.action.VIEW" />`,
+    `    <category android:name="android.intent.category.DEFAULT" />`,
+    `    <category android:name="android.intent.category.BROWSABLE" />`,
+    `    <data android:scheme="${escapeXml(scheme)}" android:host="${escapeXml(host)}"${portAttribute} />`,
+    `</intent-filter>`,
+  ]);
+  return replaceBlock(out, "notification permission", [
+    `<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />`,
+  ]);
+}
+
+export function infoPlist(text: string, settings: PhoneSettings): string {
+  const data: Record<string, plist.PlistValue> = {
+    ...(plist.parse(text) as plist.PlistObject),
+    GADApplicationIdentifier: settings.adAppIds.ios,
+    NSUserTrackingUsageDescription: settings.trackingUsageDescription,
+    // Lets a notification's data reach the app while it is in the background.
+    UIBackgroundModes: ["remote-notification"],
+  };
+  return `${plist.build(data)}\n`;
+}
+
+export function entitlements(settings: PhoneSettings): string {
+  const { host } = siteOrigin(settings.siteBaseUrl);
+  return `${plist.build({
+    "aps-environment": "development",
+    "com.apple.developer.associated-domains": [`applinks:${host}`],
+  })}\n`;
+}
+
+async function exists(path: string): Promise<boolean> {
+  return access(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** The Firebase files that the given projects, where present under `root`, still lack. */
+export async function missingFirebaseFiles(root: string, platforms: readonly Platform[]): Promise<string[]> {
+  const missing: string[] = [];
+  for (const platform of platforms) {
+    const file = firebaseFiles[platform];
+    if ((await exists(join(root, platform))) && !(await exists(join(root, file)))) missing.push(file);
+  }
+  return missing;
+}
+
+/** Reads the app's settings as the build does: through Vite, with the same VITE_ variables. */
+async function loadSettings(root: string): Promise<PhoneSettings> {
+  const { createServer } = await import("vite");
+  const server = await createServer({
+    root,
+    configFile: false,
+    mode: process.env.QUILL_MODE ?? "production",
+    appType: "custom",
+    logLevel: "silent",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    return (await server.ssrLoadModule("/src/utility/settings.ts")) as PhoneSettings;
+  } finally {
+    await server.close();
+  }
+}
+
+async function rewrite(path: string, change: (text: string) => string): Promise<void> {
+  const before = await readFile(path, "utf8");
+  const after = change(before);
+  if (after !== before) await writeFile(path, after);
+}
+
+/** The platform a sync hook runs for (the CLI names it), or both when run alone. */
+function platformsToWrite(): Platform[] {
+  const named = process.env.CAPACITOR_PLATFORM_NAME;
+  if (named === undefined || named === "") return ["android", "ios"];
+  return named === "android" || named === "ios" ? [named] : [];
+}
+
+async function main(): Promise<void> {
+  const platforms = platformsToWrite();
+  if (platforms.length === 0) return;
+  const root = join(import.meta.dirname, "..", "..");
+  const settings = await loadSettings(root);
+  const at = (file: string): string => join(root, file);
+  for (const platform of platforms) {
+    if (!(await exists(at(platform)))) continue;
+    if (platform === "android") {
+      await rewrite(at(projectFiles.androidManifest), (text) => androidManifest(text, settings));
+    } else {
+      await rewrite(at(projectFiles.infoPlist), (text) => infoPlist(text, settings));
+      await writeFile(at(projectFiles.entitlements), entitlements(settings));
+    }
+    console.log(`${platform} project: settings written for ${settings.siteBaseUrl}`);
+  }
+  for (const file of await missingFirebaseFiles(root, platforms)) {
+    console.warn(
+      `\n*** MISSING ${file}: the app cannot start its push, analytics and crash reports without it.\n` +
+        `*** Download it from the newspaper's Firebase project and put it there (see "The phone apps" in README.md).\n`,
+    );
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await main();
