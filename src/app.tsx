@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { DeepLinkBloc } from "./deep_link/bloc";
 import { DeepLinkWrapper } from "./deep_link/deeplink_wrapper";
-import { openTappedNotification } from "./deep_link/notification_opened";
 import { deferredOpeners, OpenersContext } from "./openers";
 import { platform } from "./platform/platform";
 import { applyTheme } from "./theme_variables";
@@ -11,23 +10,12 @@ import { pageRoute, screenViewObserver } from "./toolkit/navigator";
 import type { NavigatorKey } from "./toolkit/navigator_key";
 import { NavigatorView } from "./toolkit/navigator_view";
 import { Scaffold } from "./toolkit/scaffold";
+import { setUpPush } from "./push_setup";
 import { initPlugin } from "./tracking_prompt";
 import { AppProvider } from "./utility/app_provider";
-import { pushAppId } from "./utility/settings";
 import { BuildErrorUi, unexpectedStateMessage } from "./widgets/build_error_ui";
 
 export const appTitle = "Quill News";
-
-/** The push service's set-up; none of its answers is waited for or used. */
-function setUpPush(navigatorKey: NavigatorKey): void {
-  const push = platform().push;
-  push.setLogLevel("verbose", "none");
-  push.setAppId(pushAppId);
-  push.promptForPermission(false).catch((error: unknown) => console.log(`push permission: ${String(error)}`));
-  // Notifications that arrive while the app is in front are displayed as usual.
-  push.setForegroundHandler((notification) => notification);
-  push.setOpenedHandler((notification) => openTappedNotification(notification, navigatorKey));
-}
 
 /** Runs `task` once the next frame is on screen. */
 function afterNextFrame(task: () => void): () => void {

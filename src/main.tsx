@@ -7,16 +7,17 @@ import "@fontsource/poppins/latin-800.css";
 import "./app.css";
 import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
-import { platform } from "./platform/platform";
+import { installPhoneServices, platform } from "./platform/platform";
 import { registerOfflineWorker } from "./platform/offline_worker";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
 import { appHolderScope, type HolderClass } from "./toolkit/holder_scope";
-import { AppProvider } from "./utility/app_provider";
+import { AppProvider, notificationKey } from "./utility/app_provider";
 import { DeepLinkNewsDetailsProvider } from "./utility/deeplink_news_details_provider";
 import { DetailsProvider } from "./utility/details_provider";
 import { FavoritesProvider } from "./utility/favorites_provider";
 import { FontSizeController } from "./utility/font_controller";
 import { keepSavedPicturesOffline } from "./utility/saved_pictures";
+import { adTestDeviceId } from "./utility/settings";
 import { SubscribeToNewsLetterProvider } from "./utility/subcribe_to_newsletter_provider";
 
 /** The app-wide holders, in the order they are registered, by name (minified code loses class names). */
@@ -56,6 +57,13 @@ async function main(): Promise<void> {
     exposeTestProbe(() => Object.fromEntries(holders.map(([name, holder]) => [name, scope.createdCount(holder)])));
   }
 
+  // Without them (a plugin that fails to load) the browser's stand-ins serve.
+  await step("phone services", () =>
+    installPhoneServices({
+      adTestDeviceId,
+      deliveryWanted: async () => (await platform().preferences.get(notificationKey)) !== "0",
+    }),
+  );
   platform()
     .advertising.initialize()
     .catch((error: unknown) => console.log(`advertising failed to start: ${String(error)}`));

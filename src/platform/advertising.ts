@@ -35,7 +35,11 @@ export interface AppOpenRequest {
 /** The mobile advertising service. */
 export interface Advertising {
   initialize(): Promise<void>;
-  loadBanner(request: BannerRequest): BannerAd;
+  /**
+   * `slot` is the box the page reserves for the banner: a phone's banner is
+   * a native view drawn over it; a browser draws nothing there.
+   */
+  loadBanner(request: BannerRequest, slot?: Element): BannerAd;
   /** Resolves with a loaded advertisement; rejects when none could be had. */
   loadAppOpenAd(request: AppOpenRequest): Promise<AppOpenAd>;
 }

@@ -11,7 +11,7 @@ export interface RecordedError {
   message: string;
 }
 
-function describe(error: unknown): string {
+export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
@@ -27,7 +27,7 @@ export class WebAnalytics implements Analytics {
   }
 
   recordError(error: unknown, source: string): void {
-    const message = describe(error);
+    const message = describeError(error);
     this.errors.push({ source, message });
     console.log(`Error (${source}): ${message}`);
   }

@@ -33,7 +33,13 @@ export interface Platform {
   urlLauncher: UrlLauncher;
 }
 
-function webPlatform(): Platform {
+/**
+ * The facilities of the host the app runs in: a browser, or a phone's shell
+ * with its native preference store, files, status bar and back button. The
+ * vendors' services start as their browser stand-ins everywhere;
+ * `installPhoneServices` replaces them on phones.
+ */
+function hostPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     preferences: capacitorPreferences,
@@ -42,8 +48,6 @@ function webPlatform(): Platform {
     systemChrome: native ? phoneSystemChrome : new WebSystemChrome(),
     push: new WebPushService(),
     backButton: native ? phoneBackButton : webBackButton,
-    // The vendors' advertising, consent, tracking and analytics SDKs have no
-    // adapters yet: phones use the web implementations for now.
     advertising: new WebAdvertising(),
     adConsent: webAdConsent,
     tracking: new WebTrackingPermission(() => platform().preferences),
@@ -57,10 +61,29 @@ let installed: Platform | undefined;
 
 /** Replaces some or all facilities; the rest stay as they were. */
 export function installPlatform(parts: Partial<Platform>): void {
-  installed = { ...(installed ?? webPlatform()), ...parts };
+  installed = { ...(installed ?? hostPlatform()), ...parts };
 }
 
 export function platform(): Platform {
-  installed ??= webPlatform();
+  installed ??= hostPlatform();
   return installed;
+}
+
+/** What the phone services take from the app's settings and preferences. */
+export interface PhoneOptions {
+  /** The advertising test device, or "" for none. */
+  adTestDeviceId: string;
+  /** Whether the reader wants notifications. */
+  deliveryWanted: () => Promise<boolean>;
+}
+
+/**
+ * On a phone, loads the vendors' advertising, consent, tracking, push and
+ * analytics services and installs them; in a browser, does nothing. They
+ * load on demand, so none of their code is in the browser's start-up bundle.
+ */
+export async function installPhoneServices(options: PhoneOptions, os: string = Capacitor.getPlatform()): Promise<void> {
+  if (os !== "android" && os !== "ios") return;
+  const { phoneServices } = await import("./phone_services");
+  installPlatform(phoneServices(os, options));
 }

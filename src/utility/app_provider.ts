@@ -4,7 +4,8 @@ import type { NavigatorKey } from "../toolkit/navigator_key";
 import { type AppTheme, Constants, type ThemeName } from "./constants";
 
 const themeKey = "theme";
-const notificationKey = "isNotificationOn";
+/** The stored Notifications switch: "1" on, "0" off. */
+export const notificationKey = "isNotificationOn";
 
 let appsCreated = 0;
 

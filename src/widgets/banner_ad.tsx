@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { AdRequestKind, AdSize } from "../platform/advertising";
 import { platform } from "../platform/platform";
 import { listBannerUnit } from "../utility/ad_helper";
@@ -39,9 +39,11 @@ export function BannerAd({ unit, size, request = "default", boxHeight }: BannerA
   // The banner is the one asked for at mount; later props do not re-request.
   const [order] = useState<Order>(() => ({ unit: resolveUnit(unit), size, request }));
   const [loaded, setLoaded] = useState(false);
+  const slot = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (order.unit === null) return;
-    const banner = platform().advertising.loadBanner({ unit: order.unit, size: order.size, request: order.request });
+    const request = { unit: order.unit, size: order.size, request: order.request };
+    const banner = platform().advertising.loadBanner(request, slot.current ?? undefined);
     let mounted = true;
     banner.loaded.then(
       () => mounted && setLoaded(true),
@@ -63,6 +65,7 @@ export function BannerAd({ unit, size, request = "default", boxHeight }: BannerA
       }}
     >
       <div
+        ref={slot}
         role={loaded ? "img" : undefined}
         aria-label={loaded ? "Advertisement" : undefined}
         data-ad-unit={order.unit ?? undefined}

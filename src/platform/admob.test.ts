@@ -1,0 +1,310 @@
+import {
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  type AdmobConsentInfo,
+  type BannerAdOptions,
+} from "@capacitor-community/admob";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { consentCheck } from "../home_news/consent_check";
+import { AppOpenAdManager } from "../utility/ad_open_admanager";
+import {
+  AdMobAdvertising,
+  adMobConsent,
+  adMobTracking,
+  NativeBanners,
+  pluginBannerSize,
+  type AdMob,
+  type BannerView,
+} from "./admob";
+import type { BannerRequest } from "./advertising";
+
+type Call = [string, ...unknown[]];
+
+/** The plugin as the app sees it, recording every call in order; any call can be made to fail. */
+class FakeAdMob implements AdMob {
+  readonly calls: Call[] = [];
+  readonly failing = new Set<string>();
+  consent: AdmobConsentInfo[] = [];
+  tracking: ("authorized" | "denied" | "notDetermined" | "restricted")[] = [];
+  readonly #listeners = new Map<string, ((event: unknown) => void)[]>();
+
+  async #call(name: string, ...args: unknown[]): Promise<void> {
+    this.calls.push([name, ...args]);
+    if (this.failing.has(name)) throw new Error(`${name} failed`);
+  }
+
+  emit(event: string, data?: unknown): void {
+    for (const listener of this.#listeners.get(event) ?? []) listener(data);
+  }
+
+  async addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    this.#listeners.set(eventName, [...(this.#listeners.get(eventName) ?? []), listener as (event: unknown) => void]);
+    return { remove: async () => undefined };
+  }
+
+  initialize: AdMob["initialize"] = (options) => this.#call("initialize", options);
+  showBanner: AdMob["showBanner"] = (options) => this.#call("showBanner", options);
+  hideBanner: AdMob["hideBanner"] = () => this.#call("hideBanner");
+  resumeBanner: AdMob["resumeBanner"] = () => this.#call("resumeBanner");
+  removeBanner: AdMob["removeBanner"] = () => this.#call("removeBanner");
+  loadAppOpen: AdMob["loadAppOpen"] = async (options) => {
+    await this.#call("loadAppOpen", options);
+    return { adUnitId: options.adId };
+  };
+  showAppOpen: AdMob["showAppOpen"] = (options) => this.#call("showAppOpen", options);
+  requestConsentInfo: AdMob["requestConsentInfo"] = async (options) => {
+    await this.#call("requestConsentInfo", options);
+    const next = this.consent.shift();
+    if (next === undefined) throw new Error("no consent answer left");
+    return next;
+  };
+  showConsentForm: AdMob["showConsentForm"] = async () => {
+    await this.#call("showConsentForm");
+    return consentInfo(AdmobConsentStatus.OBTAINED, true);
+  };
+  trackingAuthorizationStatus: AdMob["trackingAuthorizationStatus"] = async () => {
+    await this.#call("trackingAuthorizationStatus");
+    return { status: this.tracking.shift() ?? "notDetermined" };
+  };
+  requestTrackingAuthorization: AdMob["requestTrackingAuthorization"] = () => this.#call("requestTrackingAuthorization");
+}
+
+function consentInfo(status: AdmobConsentStatus, isConsentFormAvailable: boolean): AdmobConsentInfo {
+  return {
+    status,
+    isConsentFormAvailable,
+    canRequestAds: status !== AdmobConsentStatus.REQUIRED,
+    // The package declares this enum's type but does not export its values.
+    privacyOptionsRequirementStatus: "NOT_REQUIRED" as AdmobConsentInfo["privacyOptionsRequirementStatus"],
+  };
+}
+
+const names = (admob: FakeAdMob): string[] => admob.calls.map(([name]) => name);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let admob: FakeAdMob;
+beforeEach(() => {
+  admob = new FakeAdMob();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+describe("advertising start-up", () => {
+  it.each([
+    ["no test device", "", { testingDevices: [], initializeForTesting: false }],
+    ["a test device", "device-1", { testingDevices: ["device-1"], initializeForTesting: true }],
+  ])("initialises the SDK with %s", async (_, testDevice, options) => {
+    const view: BannerView = { placeOf: () => null, watch: () => undefined };
+    await new AdMobAdvertising(admob, new NativeBanners(admob, view), testDevice).initialize();
+    expect(admob.calls).toEqual([["initialize", options]]);
+  });
+
+  it("passes a failed initialisation on to start-up, which logs it", async () => {
+    admob.failing.add("initialize");
+    const view: BannerView = { placeOf: () => null, watch: () => undefined };
+    await expect(new AdMobAdvertising(admob, new NativeBanners(admob, view), "").initialize()).rejects.toThrow(
+      "initialize failed",
+    );
+  });
+});
+
+describe("ad consent", () => {
+  it.each([
+    [AdmobConsentStatus.UNKNOWN, 0],
+    [AdmobConsentStatus.NOT_REQUIRED, 1],
+    [AdmobConsentStatus.REQUIRED, 2],
+    [AdmobConsentStatus.OBTAINED, 3],
+  ])("reports %s as status %i", async (status, code) => {
+    admob.consent = [consentInfo(status, false)];
+    const info = await adMobConsent(admob).requestInfo({ tagForUnderAgeOfConsent: false, testDeviceIds: ["d"] });
+    expect(info).toEqual({ status: code, formAvailable: false });
+    expect(admob.calls).toEqual([["requestConsentInfo", { tagForUnderAgeOfConsent: false, testDeviceIdentifiers: ["d"] }]]);
+  });
+
+  it("shows the form while consent is required and asks again after it closes", async () => {
+    admob.consent = [consentInfo(AdmobConsentStatus.REQUIRED, true), consentInfo(AdmobConsentStatus.OBTAINED, false)];
+    await consentCheck(adMobConsent(admob), "");
+    expect(names(admob)).toEqual(["requestConsentInfo", "showConsentForm", "requestConsentInfo"]);
+  });
+
+  it.each([
+    ["not required", consentInfo(AdmobConsentStatus.NOT_REQUIRED, true)],
+    ["required without a form", consentInfo(AdmobConsentStatus.REQUIRED, false)],
+  ])("shows no form when consent is %s", async (_, answer) => {
+    admob.consent = [answer];
+    await consentCheck(adMobConsent(admob), "");
+    expect(names(admob)).toEqual(["requestConsentInfo"]);
+  });
+
+  it("ends quietly when the consent service fails", async () => {
+    admob.failing.add("requestConsentInfo");
+    await expect(consentCheck(adMobConsent(admob), "")).resolves.toBeUndefined();
+    expect(names(admob)).toEqual(["requestConsentInfo"]);
+  });
+});
+
+describe("tracking permission on iOS", () => {
+  it("reads the status, and asks the system before reading the answer", async () => {
+    admob.tracking = ["notDetermined", "denied"];
+    const tracking = adMobTracking(admob);
+    expect(await tracking.status()).toBe("notDetermined");
+    expect(await tracking.request()).toBe("denied");
+    expect(names(admob)).toEqual(["trackingAuthorizationStatus", "requestTrackingAuthorization", "trackingAuthorizationStatus"]);
+  });
+});
+
+describe("the app-open advertisement", () => {
+  const unit = "/6499/example/app-open";
+  const hour = 60 * 60 * 1000;
+  let now: number;
+  let manager: AppOpenAdManager;
+
+  beforeEach(() => {
+    now = 0;
+    const view: BannerView = { placeOf: () => null, watch: () => undefined };
+    const advertising = new AdMobAdvertising(admob, new NativeBanners(admob, view), "");
+    manager = new AppOpenAdManager(unit, () => now, () => advertising);
+  });
+
+  it("is shown while it is younger than 4 hours", async () => {
+    manager.loadAd();
+    await flush();
+    now = 4 * hour;
+    manager.showAdIfAvailable();
+    await flush();
+    expect(admob.calls).toEqual([
+      ["loadAppOpen", { adId: unit }],
+      ["showAppOpen", { adId: unit }],
+    ]);
+  });
+
+  it("is not shown once 4 hours and a minute old: a new one is loaded instead", async () => {
+    manager.loadAd();
+    await flush();
+    now = 4 * hour + 60_000;
+    manager.showAdIfAvailable();
+    await flush();
+    expect(names(admob)).toEqual(["loadAppOpen", "loadAppOpen"]);
+  });
+
+  it("starts a second load when asked to show before any has loaded, and a failed load shows nothing", async () => {
+    admob.failing.add("loadAppOpen");
+    manager.loadAd();
+    manager.showAdIfAvailable();
+    await flush();
+    manager.showAdIfAvailable();
+    await flush();
+    expect(names(admob)).toEqual(["loadAppOpen", "loadAppOpen", "loadAppOpen"]);
+  });
+});
+
+describe("phone banners", () => {
+  /** A page whose slots the test moves by hand. */
+  class FakeView implements BannerView {
+    readonly places = new Map<Element, number | null>();
+    moving: () => void = () => undefined;
+    settled: () => void = () => undefined;
+    placeOf(slot: Element): number | null {
+      return this.places.get(slot) ?? null;
+    }
+    watch(moving: () => void, settled: () => void): void {
+      this.moving = moving;
+      this.settled = settled;
+    }
+  }
+
+  const rectangle: BannerRequest = { unit: "unit-article", size: { width: 300, height: 250 }, request: "default" };
+  const large: BannerRequest = { unit: "unit-list", size: { width: 320, height: 100 }, request: "default" };
+  const shown = (request: BannerRequest, margin: number): Call => [
+    "showBanner",
+    { adId: request.unit, adSize: pluginBannerSize(request.size), position: BannerAdPosition.TOP_CENTER, margin } satisfies BannerAdOptions,
+  ];
+  let view: FakeView;
+  let banners: NativeBanners;
+  let first: Element;
+  let second: Element;
+
+  beforeEach(() => {
+    view = new FakeView();
+    banners = new NativeBanners(admob, view);
+    first = { id: "first" } as Element;
+    second = { id: "second" } as Element;
+  });
+
+  it.each([
+    [{ width: 300, height: 250 }, BannerAdSize.MEDIUM_RECTANGLE],
+    [{ width: 320, height: 100 }, BannerAdSize.LARGE_BANNER],
+    [{ width: 320, height: 50 }, BannerAdSize.BANNER],
+    [{ width: 310, height: 90 }, BannerAdSize.ADAPTIVE_BANNER],
+  ])("asks for the plugin's size of a %o slot", (size, expected) => {
+    expect(pluginBannerSize(size)).toBe(expected);
+  });
+
+  it("covers the slot in sight, hides while the page moves and comes back where the slot rests", async () => {
+    view.places.set(first, 120.4);
+    const banner = banners.add(rectangle, first);
+    admob.emit(BannerAdPluginEvents.Loaded);
+    await expect(banner.loaded).resolves.toBeUndefined();
+    view.moving();
+    view.moving();
+    view.settled();
+    view.moving();
+    view.places.set(first, 40);
+    view.settled();
+    await flush();
+    expect(admob.calls).toEqual([shown(rectangle, 120), ["hideBanner"], ["resumeBanner"], ["hideBanner"], shown(rectangle, 40)]);
+  });
+
+  it("stays hidden while no slot is in sight and moves to whichever slot comes into sight", async () => {
+    view.places.set(first, 10);
+    banners.add(rectangle, first);
+    banners.add(large, second);
+    view.moving();
+    view.places.set(first, null);
+    view.settled();
+    view.places.set(second, 300);
+    view.settled();
+    await flush();
+    expect(admob.calls).toEqual([shown(rectangle, 10), ["hideBanner"], shown(large, 300)]);
+  });
+
+  it("shows the topmost of two slots in sight, and the other once the first one goes", async () => {
+    view.places.set(first, 500);
+    view.places.set(second, 80);
+    banners.add(rectangle, first);
+    const top = banners.add(large, second);
+    top.dispose();
+    await flush();
+    expect(admob.calls).toEqual([shown(rectangle, 500), shown(large, 80), ["removeBanner"], shown(rectangle, 500)]);
+  });
+
+  it("requests nothing for a slot that never comes into sight, and nothing again on a page at rest", async () => {
+    const banner = banners.add(rectangle, first);
+    view.settled();
+    view.settled();
+    banner.dispose();
+    await flush();
+    expect(admob.calls).toEqual([]);
+  });
+
+  it("rejects the banner's load when the SDK has none, and logs a failed call while later calls still go", async () => {
+    admob.failing.add("hideBanner");
+    view.places.set(first, 0);
+    const banner = banners.add(rectangle, first);
+    admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: "No fill" });
+    await expect(banner.loaded).rejects.toThrow("No fill");
+    view.moving();
+    view.settled();
+    await flush();
+    expect(names(admob)).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+    expect(console.log).toHaveBeenCalledWith("banner not hidden: Error: hideBanner failed");
+  });
+
+  it("asks the plugin for nothing without a slot to cover", async () => {
+    const advertising = new AdMobAdvertising(admob, banners, "");
+    await expect(advertising.loadBanner(rectangle).loaded).rejects.toThrow("no slot");
+    expect(admob.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import type { Notification } from "@capacitor-firebase/messaging";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpPush } from "../push_setup";
+import type { NavigatorHandle, NavigatorKey } from "../toolkit/navigator_key";
+import { AppProvider } from "../utility/app_provider";
+import { siteBaseUrl } from "../utility/settings";
+import { FirebasePushService, type LocalNotifications, type Messaging } from "./firebase_push";
+import { installPlatform } from "./platform";
+import { MemoryPreferences } from "./preferences";
+
+// The article page itself is drawn in the browser tests; here its route only says which article it opens.
+vi.mock("../deep_link/deeplink_news_details", () => ({ deepLinkNewsDetailsRoute: (slug: string) => ({ slug }) }));
+
+type Call = [string, ...unknown[]];
+
+/** Listeners by event name, as both plugins keep them. */
+class Listeners {
+  readonly #byEvent = new Map<string, ((event: unknown) => void)[]>();
+  add(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    this.#byEvent.set(eventName, [...(this.#byEvent.get(eventName) ?? []), listener as (event: unknown) => void]);
+    return Promise.resolve({ remove: async () => undefined });
+  }
+  emit(eventName: string, event: unknown): void {
+    for (const listener of this.#byEvent.get(eventName) ?? []) listener(event);
+  }
+  get names(): string[] {
+    return [...this.#byEvent.keys()];
+  }
+}
+
+class FakeMessaging implements Messaging {
+  readonly calls: Call[] = [];
+  readonly listeners = new Listeners();
+  permission: "granted" | "denied" = "granted";
+  readonly failing = new Set<string>();
+
+  async #call(name: string, ...args: unknown[]): Promise<void> {
+    this.calls.push([name, ...args]);
+    if (this.failing.has(name)) throw new Error(`${name} failed`);
+  }
+
+  requestPermissions: Messaging["requestPermissions"] = async () => {
+    await this.#call("requestPermissions");
+    return { receive: this.permission };
+  };
+  getToken: Messaging["getToken"] = async () => {
+    await this.#call("getToken");
+    return { token: "token-1" };
+  };
+  subscribeToTopic: Messaging["subscribeToTopic"] = (options) => this.#call("subscribeToTopic", options);
+  unsubscribeFromTopic: Messaging["unsubscribeFromTopic"] = (options) => this.#call("unsubscribeFromTopic", options);
+  addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    return this.listeners.add(eventName, listener);
+  }
+}
+
+class FakeLocalNotifications implements LocalNotifications {
+  readonly scheduled: unknown[] = [];
+  readonly listeners = new Listeners();
+  schedule: LocalNotifications["schedule"] = async (options) => {
+    this.scheduled.push(...options.notifications);
+    return { notifications: options.notifications.map(({ id }) => ({ id })) };
+  };
+  addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    return this.listeners.add(eventName, listener);
+  }
+}
+
+const news = { topic: "news" };
+const article = `${siteBaseUrl}/city-budget-passes/`;
+const names = (messaging: FakeMessaging): string[] => messaging.calls.map(([name]) => name);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let messaging: FakeMessaging;
+let local: FakeLocalNotifications;
+beforeEach(() => {
+  messaging = new FakeMessaging();
+  local = new FakeLocalNotifications();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+describe("the permission prompt", () => {
+  it.each([
+    ["allowed and wanted: registers and joins the topic", "granted", true, true, ["requestPermissions", "getToken", "subscribeToTopic"]],
+    ["allowed but switched off: registers only", "granted", false, true, ["requestPermissions", "getToken"]],
+    ["refused: nothing more", "denied", true, false, ["requestPermissions"]],
+  ] as const)("%s", async (_, permission, wanted, answer, calls) => {
+    messaging.permission = permission;
+    const push = new FirebasePushService(messaging, null, async () => wanted);
+    expect(await push.promptForPermission()).toBe(answer);
+    expect(names(messaging)).toEqual(calls);
+  });
+});
+
+describe("the Notifications switch", () => {
+  it("leaves the topic when turned off and joins it again when turned on, each after the switch is stored", async () => {
+    const preferences = new MemoryPreferences();
+    installPlatform({ preferences, push: new FirebasePushService(messaging, null, async () => true) });
+    const app = new AppProvider();
+    await flush();
+    app.setNotificationEnabled("0");
+    expect(messaging.calls).toEqual([]);
+    await flush();
+    expect(preferences.values.get("isNotificationOn")).toBe("0");
+    app.setNotificationEnabled("1");
+    await flush();
+    expect(messaging.calls).toEqual([
+      ["unsubscribeFromTopic", news],
+      ["subscribeToTopic", news],
+    ]);
+  });
+});
+
+describe("start-up on a phone", () => {
+  function navigator(): { key: NavigatorKey; pushed: unknown[] } {
+    const pushed: unknown[] = [];
+    const handle: NavigatorHandle = {
+      push: async (route) => {
+        pushed.push(route);
+        return undefined;
+      },
+      pushReplacement: async () => undefined,
+      pop: () => false,
+      maybePop: async () => false,
+      canPop: () => false,
+    };
+    return { key: { current: handle }, pushed };
+  }
+
+  function start(os: "android" | "ios"): { pushed: unknown[] } {
+    installPlatform({ push: new FirebasePushService(messaging, os === "android" ? local : null, async () => true) });
+    const { key, pushed } = navigator();
+    setUpPush(key);
+    return { pushed };
+  }
+
+  it("asks for permission, joins the topic and listens for notifications in front and tapped (Android)", async () => {
+    start("android");
+    await flush();
+    expect(messaging.calls).toEqual([["requestPermissions"], ["getToken"], ["subscribeToTopic", news]]);
+    expect(messaging.listeners.names).toEqual(["notificationReceived", "notificationActionPerformed"]);
+    expect(local.listeners.names).toEqual(["localNotificationActionPerformed"]);
+  });
+
+  it("on iOS leaves the display in front to the system", async () => {
+    start("ios");
+    await flush();
+    expect(messaging.listeners.names).toEqual(["notificationActionPerformed"]);
+  });
+
+  it("goes on when the permission call fails: logged, the handlers still installed", async () => {
+    messaging.failing.add("requestPermissions");
+    start("android");
+    await flush();
+    expect(console.log).toHaveBeenCalledWith("push permission: Error: requestPermissions failed");
+    expect(messaging.listeners.names).toEqual(["notificationReceived", "notificationActionPerformed"]);
+  });
+
+  it("a tapped notification opens its article over the page shown; one without `custom` opens nothing", async () => {
+    const { pushed } = start("ios");
+    const tap = (data: unknown) => {
+      const notification: Notification = { title: "City budget passes", data };
+      messaging.listeners.emit("notificationActionPerformed", { actionId: "tap", notification });
+    };
+    tap({ other: article });
+    tap(null);
+    tap({ custom: article });
+    await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(0));
+    await flush();
+    expect(pushed).toEqual([{ slug: "city-budget-passes/" }]);
+  });
+
+  it("shows a notification that arrives in front as a local one on Android, whose tap opens its article", async () => {
+    const { pushed } = start("android");
+    const notification: Notification = { title: "City budget passes", body: "The vote was close.", data: { custom: article } };
+    messaging.listeners.emit("notificationReceived", { notification });
+    await flush();
+    expect(local.scheduled).toEqual([
+      { id: expect.any(Number), title: "City budget passes", body: "The vote was close.", extra: { custom: article } },
+    ]);
+    local.listeners.emit("localNotificationActionPerformed", { actionId: "tap", notification: local.scheduled[0] });
+    await vi.waitFor(() => expect(pushed).toEqual([{ slug: "city-budget-passes/" }]));
+  });
+});
