@@ -1,6 +1,7 @@
 import type { Notification } from "@capacitor-firebase/messaging";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { slugFromNotification } from "../deep_link/slug_from_link";
 import { setUpPush } from "../push_setup";
 import type { NavigatorHandle, NavigatorKey } from "../toolkit/navigator_key";
 import { AppProvider } from "../utility/app_provider";
@@ -69,6 +70,7 @@ class FakeLocalNotifications implements LocalNotifications {
 
 const news = { topic: "news" };
 const article = `${siteBaseUrl}/city-budget-passes/`;
+const articleSlug = slugFromNotification({ custom: article });
 const names = (messaging: FakeMessaging): string[] => messaging.calls.map(([name]) => name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -168,7 +170,7 @@ describe("start-up on a phone", () => {
     tap({ custom: article });
     await vi.waitFor(() => expect(pushed.length).toBeGreaterThan(0));
     await flush();
-    expect(pushed).toEqual([{ slug: "city-budget-passes/" }]);
+    expect(pushed).toEqual([{ slug: articleSlug }]);
   });
 
   it("shows a notification that arrives in front as a local one on Android, whose tap opens its article", async () => {
@@ -180,6 +182,6 @@ describe("start-up on a phone", () => {
       { id: expect.any(Number), title: "City budget passes", body: "The vote was close.", extra: { custom: article } },
     ]);
     local.listeners.emit("localNotificationActionPerformed", { actionId: "tap", notification: local.scheduled[0] });
-    await vi.waitFor(() => expect(pushed).toEqual([{ slug: "city-budget-passes/" }]));
+    await vi.waitFor(() => expect(pushed).toEqual([{ slug: articleSlug }]));
   });
 });

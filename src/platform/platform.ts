@@ -5,6 +5,7 @@ import { WebAnalytics, type Analytics } from "./analytics";
 import { phoneBackButton, webBackButton, type BackButton } from "./back_button";
 import { phoneAppendFile, sharedFiles, webAppendFiles, type SharedFile } from "./append_file";
 import { defaultLinkChannel, type LinkChannel } from "./link_channel";
+import type { PhoneOptions } from "./phone_services";
 import { capacitorPreferences, type PreferenceStore } from "./preferences";
 import { WebPushService, type PushService } from "./push";
 import { shareSheet, type ShareSheet } from "./share";
@@ -67,14 +68,6 @@ export function installPlatform(parts: Partial<Platform>): void {
 export function platform(): Platform {
   installed ??= hostPlatform();
   return installed;
-}
-
-/** What the phone services take from the app's settings and preferences. */
-export interface PhoneOptions {
-  /** The advertising test device, or "" for none. */
-  adTestDeviceId: string;
-  /** Whether the reader wants notifications. */
-  deliveryWanted: () => Promise<boolean>;
 }
 
 /**
