@@ -1,5 +1,6 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
 
 /**
  * Run after `npm run build` and `npm run cap -- sync`: checks that both
@@ -50,11 +51,42 @@ async function swiftPackageName(plugin: string): Promise<string> {
   return name;
 }
 
+/** The names under which the phone plugins register; none may be in what a browser loads at start. */
+const phonePluginNames = ["AdMob", "FirebaseMessaging", "FirebaseAnalytics", "FirebaseCrashlytics", "LocalNotifications"];
+
+/** The scripts and style sheets the built page loads before anything else. */
+function startUpFiles(html: string): string[] {
+  return [
+    ...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="\/?([^"]+)"/g),
+  ].map((match) => match[1] ?? "");
+}
+
 async function main(): Promise<void> {
   const pkg = JSON.parse(await readFile(join(root, "package.json"), "utf8")) as { dependencies: Record<string, string> };
   const plugins = nativePlugins(pkg.dependencies);
   const problems: string[] = [];
   const built = await filesUnder(join(root, "dist"));
+
+  const startUp = startUpFiles((built.get("index.html") ?? Buffer.alloc(0)).toString("utf8"));
+  let startUpBytes = 0;
+  const before = problems.length;
+  for (const file of startUp) {
+    const bytes = built.get(file);
+    if (bytes === undefined) {
+      problems.push(`dist: ${file} is loaded at start but missing`);
+      continue;
+    }
+    startUpBytes += gzipSync(bytes).length;
+    const text = bytes.toString("utf8");
+    for (const name of phonePluginNames) {
+      if (new RegExp(`[\`"']${name}[\`"']`).test(text)) problems.push(`dist/${file}: the browser's start-up loads the phone plugin ${name}`);
+    }
+  }
+  const found = problems.length - before;
+  console.log(
+    `browser start-up: ${startUp.join(", ")}, ${startUpBytes.toLocaleString("en-US")} B gzipped, ${found} phone plugins in it`,
+  );
 
   for (const copy of ["android/app/src/main/assets/public", "ios/App/App/public"]) {
     const gaps = bundleGaps(built, await filesUnder(join(root, copy)));
