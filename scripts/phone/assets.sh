@@ -12,7 +12,9 @@ trap 'rm -rf "$inputs"' EXIT
 cp public/icons/icon_maskable.svg "$inputs/icon-only.svg"
 cp public/icons/icon_maskable.svg "$inputs/icon-foreground.svg"
 cp public/icons/icon_maskable.svg "$inputs/icon-background.svg"
-# The splash screen's logo, on the light and the dark page colour.
+# The splash screen's logo across most of the launch screen, on the light and the dark page colour.
 cp public/assets/splash_logo.png "$inputs/logo.png"
 npx --yes @capacitor/assets@4.0.0 generate --assetPath "$inputs" --android --ios \
-  --splashBackgroundColor '#FAFAFA' --splashBackgroundColorDark '#212121'
+  --logoSplashScale 0.6 --splashBackgroundColor '#FAFAFA' --splashBackgroundColorDark '#212121'
+# The tool rewrites the Android manifest as it reads it; the settings go back in their own form.
+npx tsx scripts/phone/native_settings.ts
