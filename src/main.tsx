@@ -9,6 +9,7 @@ import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
 import { installPhoneServices, platform } from "./platform/platform";
 import { registerOfflineWorker } from "./platform/offline_worker";
+import { startServices } from "./start_services";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
 import { appHolderScope, type HolderClass } from "./toolkit/holder_scope";
 import { AppProvider, notificationKey } from "./utility/app_provider";
@@ -30,15 +31,6 @@ const holders: readonly (readonly [string, HolderClass<unknown>])[] = [
   ["FontSizeController", FontSizeController],
 ];
 
-/** A step whose failure must not keep the reader from the app: it is logged and start-up goes on. */
-async function step(name: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    console.log(`${name} failed: ${String(error)}`);
-  }
-}
-
 function reportGlobalErrors(): void {
   window.addEventListener("error", (event) => platform().analytics.recordError(event.error ?? event.message, "window"));
   window.addEventListener("unhandledrejection", (event) => platform().analytics.recordError(event.reason, "promise"));
@@ -57,19 +49,12 @@ async function main(): Promise<void> {
     exposeTestProbe(() => Object.fromEntries(holders.map(([name, holder]) => [name, scope.createdCount(holder)])));
   }
 
-  // Without them (a plugin that fails to load) the browser's stand-ins serve.
-  await step("phone services", () =>
+  await startServices(() =>
     installPhoneServices({
       adTestDeviceId,
       deliveryWanted: async () => (await platform().preferences.get(notificationKey)) !== "0",
     }),
   );
-  platform()
-    .advertising.initialize()
-    .catch((error: unknown) => console.log(`advertising failed to start: ${String(error)}`));
-  // Asked before anything is on screen; the answer is not used (the prompt comes later).
-  await step("tracking request", () => platform().tracking.request());
-  await step("analytics", () => platform().analytics.initialize());
   reportGlobalErrors();
   registerOfflineWorker();
   void keepSavedPicturesOffline();

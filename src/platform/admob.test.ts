@@ -3,86 +3,15 @@ import {
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
-  type AdmobConsentInfo,
   type BannerAdOptions,
 } from "@capacitor-community/admob";
-import type { PluginListenerHandle } from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { consentCheck } from "../home_news/consent_check";
 import { AppOpenAdManager } from "../utility/ad_open_admanager";
-import {
-  AdMobAdvertising,
-  adMobConsent,
-  adMobTracking,
-  NativeBanners,
-  pluginBannerSize,
-  type AdMob,
-  type BannerView,
-} from "./admob";
+import { consentInfo, FakeAdMob, type Call } from "../../test/support/phone_plugins";
+import { AdMobAdvertising, adMobConsent, adMobTracking, NativeBanners, pluginBannerSize, type BannerView } from "./admob";
 import type { BannerRequest } from "./advertising";
 
-type Call = [string, ...unknown[]];
-
-/** The plugin as the app sees it, recording every call in order; any call can be made to fail. */
-class FakeAdMob implements AdMob {
-  readonly calls: Call[] = [];
-  readonly failing = new Set<string>();
-  consent: AdmobConsentInfo[] = [];
-  tracking: ("authorized" | "denied" | "notDetermined" | "restricted")[] = [];
-  readonly #listeners = new Map<string, ((event: unknown) => void)[]>();
-
-  async #call(name: string, ...args: unknown[]): Promise<void> {
-    this.calls.push([name, ...args]);
-    if (this.failing.has(name)) throw new Error(`${name} failed`);
-  }
-
-  emit(event: string, data?: unknown): void {
-    for (const listener of this.#listeners.get(event) ?? []) listener(data);
-  }
-
-  async addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
-    this.#listeners.set(eventName, [...(this.#listeners.get(eventName) ?? []), listener as (event: unknown) => void]);
-    return { remove: async () => undefined };
-  }
-
-  initialize: AdMob["initialize"] = (options) => this.#call("initialize", options);
-  showBanner: AdMob["showBanner"] = (options) => this.#call("showBanner", options);
-  hideBanner: AdMob["hideBanner"] = () => this.#call("hideBanner");
-  resumeBanner: AdMob["resumeBanner"] = () => this.#call("resumeBanner");
-  removeBanner: AdMob["removeBanner"] = () => this.#call("removeBanner");
-  loadAppOpen: AdMob["loadAppOpen"] = async (options) => {
-    await this.#call("loadAppOpen", options);
-    return { adUnitId: options.adId };
-  };
-  showAppOpen: AdMob["showAppOpen"] = (options) => this.#call("showAppOpen", options);
-  requestConsentInfo: AdMob["requestConsentInfo"] = async (options) => {
-    await this.#call("requestConsentInfo", options);
-    const next = this.consent.shift();
-    if (next === undefined) throw new Error("no consent answer left");
-    return next;
-  };
-  showConsentForm: AdMob["showConsentForm"] = async () => {
-    await this.#call("showConsentForm");
-    return consentInfo(AdmobConsentStatus.OBTAINED, true);
-  };
-  trackingAuthorizationStatus: AdMob["trackingAuthorizationStatus"] = async () => {
-    await this.#call("trackingAuthorizationStatus");
-    return { status: this.tracking.shift() ?? "notDetermined" };
-  };
-  requestTrackingAuthorization: AdMob["requestTrackingAuthorization"] = () => this.#call("requestTrackingAuthorization");
-}
-
-function consentInfo(status: AdmobConsentStatus, isConsentFormAvailable: boolean): AdmobConsentInfo {
-  return {
-    status,
-    isConsentFormAvailable,
-    canRequestAds: status !== AdmobConsentStatus.REQUIRED,
-    // The package declares this enum's type but does not export its values.
-    privacyOptionsRequirementStatus: "NOT_REQUIRED" as AdmobConsentInfo["privacyOptionsRequirementStatus"],
-  };
-}
-
-const names = (admob: FakeAdMob): string[] => admob.calls.map(([name]) => name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let admob: FakeAdMob;
@@ -126,7 +55,7 @@ describe("ad consent", () => {
   it("shows the form while consent is required and asks again after it closes", async () => {
     admob.consent = [consentInfo(AdmobConsentStatus.REQUIRED, true), consentInfo(AdmobConsentStatus.OBTAINED, false)];
     await consentCheck(adMobConsent(admob), "");
-    expect(names(admob)).toEqual(["requestConsentInfo", "showConsentForm", "requestConsentInfo"]);
+    expect(admob.names).toEqual(["requestConsentInfo", "showConsentForm", "requestConsentInfo"]);
   });
 
   it.each([
@@ -135,13 +64,13 @@ describe("ad consent", () => {
   ])("shows no form when consent is %s", async (_, answer) => {
     admob.consent = [answer];
     await consentCheck(adMobConsent(admob), "");
-    expect(names(admob)).toEqual(["requestConsentInfo"]);
+    expect(admob.names).toEqual(["requestConsentInfo"]);
   });
 
   it("ends quietly when the consent service fails", async () => {
     admob.failing.add("requestConsentInfo");
     await expect(consentCheck(adMobConsent(admob), "")).resolves.toBeUndefined();
-    expect(names(admob)).toEqual(["requestConsentInfo"]);
+    expect(admob.names).toEqual(["requestConsentInfo"]);
   });
 });
 
@@ -151,7 +80,7 @@ describe("tracking permission on iOS", () => {
     const tracking = adMobTracking(admob);
     expect(await tracking.status()).toBe("notDetermined");
     expect(await tracking.request()).toBe("denied");
-    expect(names(admob)).toEqual(["trackingAuthorizationStatus", "requestTrackingAuthorization", "trackingAuthorizationStatus"]);
+    expect(admob.names).toEqual(["trackingAuthorizationStatus", "requestTrackingAuthorization", "trackingAuthorizationStatus"]);
   });
 });
 
@@ -186,7 +115,7 @@ describe("the app-open advertisement", () => {
     now = 4 * hour + 60_000;
     manager.showAdIfAvailable();
     await flush();
-    expect(names(admob)).toEqual(["loadAppOpen", "loadAppOpen"]);
+    expect(admob.names).toEqual(["loadAppOpen", "loadAppOpen"]);
   });
 
   it("starts a second load when asked to show before any has loaded, and a failed load shows nothing", async () => {
@@ -196,7 +125,7 @@ describe("the app-open advertisement", () => {
     await flush();
     manager.showAdIfAvailable();
     await flush();
-    expect(names(admob)).toEqual(["loadAppOpen", "loadAppOpen", "loadAppOpen"]);
+    expect(admob.names).toEqual(["loadAppOpen", "loadAppOpen", "loadAppOpen"]);
   });
 });
 
@@ -245,7 +174,7 @@ describe("phone banners", () => {
   it("covers the slot in sight, hides while the page moves and comes back where the slot rests", async () => {
     view.places.set(first, 120.4);
     const banner = banners.add(rectangle, first);
-    admob.emit(BannerAdPluginEvents.Loaded);
+    admob.listeners.emit(BannerAdPluginEvents.Loaded);
     await expect(banner.loaded).resolves.toBeUndefined();
     view.moving();
     view.moving();
@@ -293,12 +222,12 @@ describe("phone banners", () => {
     admob.failing.add("hideBanner");
     view.places.set(first, 0);
     const banner = banners.add(rectangle, first);
-    admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: "No fill" });
+    admob.listeners.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: "No fill" });
     await expect(banner.loaded).rejects.toThrow("No fill");
     view.moving();
     view.settled();
     await flush();
-    expect(names(admob)).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
+    expect(admob.names).toEqual(["showBanner", "hideBanner", "resumeBanner"]);
     expect(console.log).toHaveBeenCalledWith("banner not hidden: Error: hideBanner failed");
   });
 

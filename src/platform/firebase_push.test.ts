@@ -1,77 +1,21 @@
 import type { Notification } from "@capacitor-firebase/messaging";
-import type { PluginListenerHandle } from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { slugFromNotification } from "../deep_link/slug_from_link";
 import { setUpPush } from "../push_setup";
 import type { NavigatorHandle, NavigatorKey } from "../toolkit/navigator_key";
 import { AppProvider } from "../utility/app_provider";
 import { siteBaseUrl } from "../utility/settings";
-import { FirebasePushService, type LocalNotifications, type Messaging } from "./firebase_push";
+import { FakeLocalNotifications, FakeMessaging } from "../../test/support/phone_plugins";
+import { FirebasePushService } from "./firebase_push";
 import { installPlatform } from "./platform";
 import { MemoryPreferences } from "./preferences";
 
 // The article page itself is drawn in the browser tests; here its route only says which article it opens.
 vi.mock("../deep_link/deeplink_news_details", () => ({ deepLinkNewsDetailsRoute: (slug: string) => ({ slug }) }));
 
-type Call = [string, ...unknown[]];
-
-/** Listeners by event name, as both plugins keep them. */
-class Listeners {
-  readonly #byEvent = new Map<string, ((event: unknown) => void)[]>();
-  add(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
-    this.#byEvent.set(eventName, [...(this.#byEvent.get(eventName) ?? []), listener as (event: unknown) => void]);
-    return Promise.resolve({ remove: async () => undefined });
-  }
-  emit(eventName: string, event: unknown): void {
-    for (const listener of this.#byEvent.get(eventName) ?? []) listener(event);
-  }
-  get names(): string[] {
-    return [...this.#byEvent.keys()];
-  }
-}
-
-class FakeMessaging implements Messaging {
-  readonly calls: Call[] = [];
-  readonly listeners = new Listeners();
-  permission: "granted" | "denied" = "granted";
-  readonly failing = new Set<string>();
-
-  async #call(name: string, ...args: unknown[]): Promise<void> {
-    this.calls.push([name, ...args]);
-    if (this.failing.has(name)) throw new Error(`${name} failed`);
-  }
-
-  requestPermissions: Messaging["requestPermissions"] = async () => {
-    await this.#call("requestPermissions");
-    return { receive: this.permission };
-  };
-  getToken: Messaging["getToken"] = async () => {
-    await this.#call("getToken");
-    return { token: "token-1" };
-  };
-  subscribeToTopic: Messaging["subscribeToTopic"] = (options) => this.#call("subscribeToTopic", options);
-  unsubscribeFromTopic: Messaging["unsubscribeFromTopic"] = (options) => this.#call("unsubscribeFromTopic", options);
-  addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
-    return this.listeners.add(eventName, listener);
-  }
-}
-
-class FakeLocalNotifications implements LocalNotifications {
-  readonly scheduled: unknown[] = [];
-  readonly listeners = new Listeners();
-  schedule: LocalNotifications["schedule"] = async (options) => {
-    this.scheduled.push(...options.notifications);
-    return { notifications: options.notifications.map(({ id }) => ({ id })) };
-  };
-  addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
-    return this.listeners.add(eventName, listener);
-  }
-}
-
 const news = { topic: "news" };
 const article = `${siteBaseUrl}/city-budget-passes/`;
 const articleSlug = slugFromNotification({ custom: article });
-const names = (messaging: FakeMessaging): string[] => messaging.calls.map(([name]) => name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let messaging: FakeMessaging;
@@ -91,7 +35,7 @@ describe("the permission prompt", () => {
     messaging.permission = permission;
     const push = new FirebasePushService(messaging, null, async () => wanted);
     expect(await push.promptForPermission()).toBe(answer);
-    expect(names(messaging)).toEqual(calls);
+    expect(messaging.names).toEqual(calls);
   });
 });
 

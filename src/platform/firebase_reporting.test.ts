@@ -1,20 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FirebaseReporting, stackFrames, type FirebaseAnalytics, type FirebaseCrashlytics } from "./firebase_reporting";
-
-type Call = [string, ...unknown[]];
-
-/** Both plugins in one fake, so the order of their calls shows. */
-class FakeFirebase implements FirebaseAnalytics, FirebaseCrashlytics {
-  readonly calls: Call[] = [];
-  readonly failing = new Set<string>();
-  #call(name: string, ...args: unknown[]): Promise<void> {
-    this.calls.push([name, ...args]);
-    return this.failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
-  }
-  setEnabled: FirebaseAnalytics["setEnabled"] & FirebaseCrashlytics["setEnabled"] = (options) => this.#call("setEnabled", options);
-  setCurrentScreen: FirebaseAnalytics["setCurrentScreen"] = (options) => this.#call("setCurrentScreen", options);
-  recordException: FirebaseCrashlytics["recordException"] = (options) => this.#call("recordException", options);
-}
+import { FakeAnalytics, FakeCrashlytics } from "../../test/support/phone_plugins";
+import { FirebaseReporting, stackFrames } from "./firebase_reporting";
 
 function withStack(stack: string): Error {
   const error = new TypeError("x is undefined");
@@ -22,31 +8,35 @@ function withStack(stack: string): Error {
   return error;
 }
 
-let firebase: FakeFirebase;
+let journal: string[];
+let analytics: FakeAnalytics;
+let crashlytics: FakeCrashlytics;
 let reporting: FirebaseReporting;
 beforeEach(() => {
-  firebase = new FakeFirebase();
-  reporting = new FirebaseReporting(firebase, firebase);
+  journal = [];
+  analytics = new FakeAnalytics(journal);
+  crashlytics = new FakeCrashlytics(journal);
+  reporting = new FirebaseReporting(analytics, crashlytics);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
 describe("analytics and crash reports on a phone", () => {
   it("turns on analytics, then crash reports, at start-up", async () => {
     await reporting.initialize();
-    expect(firebase.calls).toEqual([
-      ["setEnabled", { enabled: true }],
-      ["setEnabled", { enabled: true }],
-    ]);
+    expect(journal).toEqual(["analytics.setEnabled", "crashlytics.setEnabled"]);
+    expect([analytics.calls, crashlytics.calls]).toEqual([[["setEnabled", { enabled: true }]], [["setEnabled", { enabled: true }]]]);
   });
 
   it("reports each screen view by its route name", () => {
     reporting.logScreenView("/");
-    expect(firebase.calls).toEqual([["setCurrentScreen", { screenName: "/" }]]);
+    expect(journal).toEqual(["analytics.setCurrentScreen"]);
+    expect(analytics.calls).toEqual([["setCurrentScreen", { screenName: "/" }]]);
   });
 
   it("sends a caught failure as a non-fatal report with where it was caught and its stack", () => {
     reporting.recordError(withStack("TypeError: x is undefined\n    at drawRow (https://localhost/assets/index.js:12:34)"), "render");
-    expect(firebase.calls).toEqual([
+    expect(journal).toEqual(["crashlytics.recordException"]);
+    expect(crashlytics.calls).toEqual([
       [
         "recordException",
         {
@@ -59,7 +49,7 @@ describe("analytics and crash reports on a phone", () => {
   });
 
   it("logs a failed report and goes on", async () => {
-    firebase.failing.add("recordException");
+    crashlytics.failing.add("recordException");
     expect(() => reporting.recordError("plain text", "promise")).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(console.log).toHaveBeenCalledWith("error not reported: Error: recordException failed");

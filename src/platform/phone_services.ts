@@ -3,9 +3,13 @@ import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
 import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { LocalNotifications } from "@capacitor/local-notifications";
-import { AdMobAdvertising, adMobConsent, adMobTracking, domBannerView, NativeBanners } from "./admob";
-import { FirebasePushService } from "./firebase_push";
-import { FirebaseReporting } from "./firebase_reporting";
+import { AdMobAdvertising, adMobConsent, adMobTracking, domBannerView, NativeBanners, type AdMob as AdMobApi, type BannerView } from "./admob";
+import { FirebasePushService, type LocalNotifications as LocalNotificationsPlugin, type Messaging } from "./firebase_push";
+import {
+  FirebaseReporting,
+  type FirebaseAnalytics as FirebaseAnalyticsPlugin,
+  type FirebaseCrashlytics as FirebaseCrashlyticsPlugin,
+} from "./firebase_reporting";
 import type { AdConsent } from "./ad_consent";
 import type { Advertising } from "./advertising";
 import type { Analytics } from "./analytics";
@@ -34,12 +38,38 @@ export interface PhoneServices {
  * load only on phones (platform.ts imports it on demand), so the browser's
  * start-up bundle carries none of them.
  */
-export function phoneServices(os: "android" | "ios", options: PhoneOptions): PhoneServices {
+/** The plugins the phone services talk to; tests hand in fakes. */
+export interface PhonePlugins {
+  admob: AdMobApi;
+  messaging: Messaging;
+  localNotifications: LocalNotificationsPlugin;
+  analytics: FirebaseAnalyticsPlugin;
+  crashlytics: FirebaseCrashlyticsPlugin;
+  bannerView: BannerView;
+}
+
+export function phoneServices(
+  os: "android" | "ios",
+  options: PhoneOptions,
+  plugins: PhonePlugins = {
+    admob: AdMob,
+    messaging: FirebaseMessaging,
+    localNotifications: LocalNotifications,
+    analytics: FirebaseAnalytics,
+    crashlytics: FirebaseCrashlytics,
+    bannerView: domBannerView(),
+  },
+): PhoneServices {
+  const { admob } = plugins;
   return {
-    advertising: new AdMobAdvertising(AdMob, new NativeBanners(AdMob, domBannerView()), options.adTestDeviceId),
-    adConsent: adMobConsent(AdMob),
-    ...(os === "ios" ? { tracking: adMobTracking(AdMob) } : {}),
-    push: new FirebasePushService(FirebaseMessaging, os === "android" ? LocalNotifications : null, options.deliveryWanted),
-    analytics: new FirebaseReporting(FirebaseAnalytics, FirebaseCrashlytics),
+    advertising: new AdMobAdvertising(admob, new NativeBanners(admob, plugins.bannerView), options.adTestDeviceId),
+    adConsent: adMobConsent(admob),
+    ...(os === "ios" ? { tracking: adMobTracking(admob) } : {}),
+    push: new FirebasePushService(
+      plugins.messaging,
+      os === "android" ? plugins.localNotifications : null,
+      options.deliveryWanted,
+    ),
+    analytics: new FirebaseReporting(plugins.analytics, plugins.crashlytics),
   };
 }

@@ -1,0 +1,26 @@
+import { platform } from "./platform/platform";
+
+/** A step whose failure must not keep the reader from the app: it is logged and start-up goes on. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.log(`${name} failed: ${String(error)}`);
+  }
+}
+
+/**
+ * Brings up the outside services in their fixed order, before the app is
+ * drawn: the phone's own services when there are any (without them, a
+ * plugin that fails to load, the browser's stand-ins serve), the
+ * advertising SDK (not waited for), the tracking request and analytics.
+ */
+export async function startServices(installPhoneServices: () => Promise<void>): Promise<void> {
+  await step("phone services", installPhoneServices);
+  platform()
+    .advertising.initialize()
+    .catch((error: unknown) => console.log(`advertising failed to start: ${String(error)}`));
+  // Asked before anything is on screen; the answer is not used (the prompt comes later).
+  await step("tracking request", () => platform().tracking.request());
+  await step("analytics", () => platform().analytics.initialize());
+}

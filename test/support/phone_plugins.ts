@@ -1,0 +1,159 @@
+import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { AdMob } from "../../src/platform/admob";
+import type { LocalNotifications, Messaging } from "../../src/platform/firebase_push";
+import type { FirebaseAnalytics, FirebaseCrashlytics } from "../../src/platform/firebase_reporting";
+
+/**
+ * Fakes of the phone plugins, each typed by the plugin's own definitions so
+ * that a call the plugin does not have fails the type-check. Each records its
+ * calls in order (`calls`) and, for the order across plugins, also in a
+ * journal it may share with the others ("admob.initialize", ...). Any call
+ * named in `failing` rejects.
+ */
+
+export type Call = [string, ...unknown[]];
+
+class Recorder {
+  readonly calls: Call[] = [];
+  readonly failing = new Set<string>();
+
+  constructor(
+    private readonly label: string,
+    readonly journal: string[],
+  ) {}
+
+  async call(name: string, ...args: unknown[]): Promise<void> {
+    this.calls.push([name, ...args]);
+    this.journal.push(`${this.label}.${name}`);
+    if (this.failing.has(name)) throw new Error(`${name} failed`);
+  }
+
+  get names(): string[] {
+    return this.calls.map(([name]) => name);
+  }
+}
+
+/** Listeners by event name, as every plugin keeps them. */
+export class Listeners {
+  readonly #byEvent = new Map<string, ((event: unknown) => void)[]>();
+  add(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    this.#byEvent.set(eventName, [...(this.#byEvent.get(eventName) ?? []), listener as (event: unknown) => void]);
+    return Promise.resolve({ remove: async () => undefined });
+  }
+  emit(eventName: string, event?: unknown): void {
+    for (const listener of this.#byEvent.get(eventName) ?? []) listener(event);
+  }
+  get names(): string[] {
+    return [...this.#byEvent.keys()];
+  }
+}
+
+export function consentInfo(status: AdmobConsentStatus, isConsentFormAvailable: boolean): AdmobConsentInfo {
+  return {
+    status,
+    isConsentFormAvailable,
+    canRequestAds: status !== AdmobConsentStatus.REQUIRED,
+    // The package declares this enum's type but does not export its values.
+    privacyOptionsRequirementStatus: "NOT_REQUIRED" as AdmobConsentInfo["privacyOptionsRequirementStatus"],
+  };
+}
+
+export class FakeAdMob extends Recorder implements AdMob {
+  readonly listeners = new Listeners();
+  /** The consent service's answers, one per request. */
+  consent: AdmobConsentInfo[] = [];
+  /** The tracking statuses, one per reading. */
+  tracking: ("authorized" | "denied" | "notDetermined" | "restricted")[] = [];
+
+  constructor(journal: string[] = []) {
+    super("admob", journal);
+  }
+
+  addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    return this.listeners.add(eventName, listener);
+  }
+
+  initialize: AdMob["initialize"] = (options) => this.call("initialize", options);
+  showBanner: AdMob["showBanner"] = (options) => this.call("showBanner", options);
+  hideBanner: AdMob["hideBanner"] = () => this.call("hideBanner");
+  resumeBanner: AdMob["resumeBanner"] = () => this.call("resumeBanner");
+  removeBanner: AdMob["removeBanner"] = () => this.call("removeBanner");
+  loadAppOpen: AdMob["loadAppOpen"] = async (options) => {
+    await this.call("loadAppOpen", options);
+    return { adUnitId: options.adId };
+  };
+  showAppOpen: AdMob["showAppOpen"] = (options) => this.call("showAppOpen", options);
+  requestConsentInfo: AdMob["requestConsentInfo"] = async (options) => {
+    await this.call("requestConsentInfo", options);
+    const next = this.consent.shift();
+    if (next === undefined) throw new Error("no consent answer left");
+    return next;
+  };
+  showConsentForm: AdMob["showConsentForm"] = async () => {
+    await this.call("showConsentForm");
+    return consentInfo(AdmobConsentStatus.OBTAINED, true);
+  };
+  trackingAuthorizationStatus: AdMob["trackingAuthorizationStatus"] = async () => {
+    await this.call("trackingAuthorizationStatus");
+    return { status: this.tracking.shift() ?? "notDetermined" };
+  };
+  requestTrackingAuthorization: AdMob["requestTrackingAuthorization"] = () => this.call("requestTrackingAuthorization");
+}
+
+export class FakeMessaging extends Recorder implements Messaging {
+  readonly listeners = new Listeners();
+  permission: "granted" | "denied" = "granted";
+
+  constructor(journal: string[] = []) {
+    super("messaging", journal);
+  }
+
+  requestPermissions: Messaging["requestPermissions"] = async () => {
+    await this.call("requestPermissions");
+    return { receive: this.permission };
+  };
+  getToken: Messaging["getToken"] = async () => {
+    await this.call("getToken");
+    return { token: "token-1" };
+  };
+  subscribeToTopic: Messaging["subscribeToTopic"] = (options) => this.call("subscribeToTopic", options);
+  unsubscribeFromTopic: Messaging["unsubscribeFromTopic"] = (options) => this.call("unsubscribeFromTopic", options);
+  addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    return this.listeners.add(eventName, listener);
+  }
+}
+
+export class FakeLocalNotifications extends Recorder implements LocalNotifications {
+  readonly scheduled: unknown[] = [];
+  readonly listeners = new Listeners();
+
+  constructor(journal: string[] = []) {
+    super("local", journal);
+  }
+
+  schedule: LocalNotifications["schedule"] = async (options) => {
+    await this.call("schedule");
+    this.scheduled.push(...options.notifications);
+    return { notifications: options.notifications.map(({ id }) => ({ id })) };
+  };
+  addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    return this.listeners.add(eventName, listener);
+  }
+}
+
+export class FakeAnalytics extends Recorder implements FirebaseAnalytics {
+  constructor(journal: string[] = []) {
+    super("analytics", journal);
+  }
+  setEnabled: FirebaseAnalytics["setEnabled"] = (options) => this.call("setEnabled", options);
+  setCurrentScreen: FirebaseAnalytics["setCurrentScreen"] = (options) => this.call("setCurrentScreen", options);
+}
+
+export class FakeCrashlytics extends Recorder implements FirebaseCrashlytics {
+  constructor(journal: string[] = []) {
+    super("crashlytics", journal);
+  }
+  setEnabled: FirebaseCrashlytics["setEnabled"] = (options) => this.call("setEnabled", options);
+  recordException: FirebaseCrashlytics["recordException"] = (options) => this.call("recordException", options);
+}
