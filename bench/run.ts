@@ -11,6 +11,7 @@ import { HomeNewsModel } from "../src/home_news/home_model";
 import { HomeNewsResponse } from "../src/home_news/home_response";
 import type { JsonObject, JsonValue } from "../src/repository/json_fields";
 import { chromiumPath } from "../scripts/chromium_path";
+import { firebasePluginsWithoutBrowserHalf } from "../scripts/firebase_plugins";
 import { serveStatic } from "../scripts/static_server";
 import { appendPages, firstStart, longLatestList, savedStore, splashMs, warmBaseline, warmStart } from "./browser_figures";
 
@@ -81,6 +82,7 @@ async function main(): Promise<void> {
     await build({ root, logLevel: "error", build: { outDir: appFolder, emptyOutDir: true } });
     await build({
       configFile: false,
+      plugins: [firebasePluginsWithoutBrowserHalf()],
       root: import.meta.dirname,
       logLevel: "error",
       build: { outDir: baselineFolder, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(pagesFolder, "saved_store.html") } },

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { build, type Rollup } from "vite";
+import { firebasePluginsWithoutBrowserHalf } from "../scripts/firebase_plugins";
 import { sharedFiles } from "../src/platform/append_file";
 import { nodeAppendFiles } from "../test/support/node_append_file";
 import type { SavedFilePage } from "./saved_file_page";
@@ -36,6 +37,7 @@ async function fileWrittenInNode(): Promise<Buffer> {
 test.beforeAll(async () => {
   const output = (await build({
     configFile: false,
+    plugins: [firebasePluginsWithoutBrowserHalf()],
     root: import.meta.dirname,
     base: pagePath,
     logLevel: "warn",
