@@ -189,6 +189,8 @@ export function domBannerView(settleMs = 200): BannerView {
       const observer = new MutationObserver(settleLater);
       observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       document.addEventListener("scroll", onScroll, { capture: true, passive: true });
+      // The pull-down refresh drags the list by a finger without scrolling it.
+      document.addEventListener("touchmove", onScroll, { capture: true, passive: true });
       window.addEventListener("resize", onScroll);
     },
   };

@@ -43,7 +43,7 @@ describe("the page under a phone banner", () => {
     expect(domBannerView().placeOf(slot)).toBeNull();
   });
 
-  it("reports moving at each scroll and rest once the page has been still for the pause", () => {
+  it("reports moving at each scroll or drag and rest once the page has been still for the pause", () => {
     vi.useFakeTimers();
     const events: string[] = [];
     domBannerView(200).watch(
@@ -52,7 +52,8 @@ describe("the page under a phone banner", () => {
     );
     slot.dispatchEvent(new Event("scroll"));
     vi.advanceTimersByTime(150);
-    slot.dispatchEvent(new Event("scroll"));
+    // A finger dragging the list down to refresh moves it without a scroll.
+    slot.dispatchEvent(new Event("touchmove"));
     vi.advanceTimersByTime(150);
     expect(events).toEqual(["moving", "moving"]);
     vi.advanceTimersByTime(60);
