@@ -22,6 +22,8 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${appPort}`,
     locale: "en-US",
+    // Pages slide only in the tests about that (e2e/touch_feedback.test.ts), so the others never wait out a slide.
+    reducedMotion: "reduce",
     launchOptions: {
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],

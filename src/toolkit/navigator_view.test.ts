@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, createElement, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackHandler } from "../platform/back_button";
 import { dialogRoute, pageRoute } from "./navigator";
 import type { NavigatorHandle, NavigatorKey } from "./navigator_key";
-import { NavigatorView } from "./navigator_view";
+import { NavigatorView, SLIDE_MS } from "./navigator_view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -111,5 +111,50 @@ describe("NavigatorView", () => {
     await act(async () => void navigator().push(dialogRoute(() => "stay", { dismissible: false })));
     await act(async () => container.querySelector<HTMLElement>("[data-barrier]")?.click());
     expect(container.querySelector('[role="dialog"]')?.textContent).toBe("stay");
+  });
+});
+
+describe("NavigatorView slides", () => {
+  /** The reader's motion wish, as the browser would answer it. */
+  function wantMotion(reduced: boolean): void {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: reduced && query === "(prefers-reduced-motion: reduce)" }));
+  }
+  const host = (label: string) => button(label).closest<HTMLElement>("[aria-hidden]");
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("slides a pushed page in over the page it covers, and a popped one out over the page it leaves", async () => {
+    wantMotion(false);
+    await act(async () => void navigator().push(pageRoute(() => createElement(Counter, { label: "second" }))));
+    expect(host("second")?.className).toBe("page-slide-in");
+    expect(host("second")?.style.animationDuration).toBe(`${SLIDE_MS}ms`);
+    expect(visibility(button("first"))).toBe("visible");
+    await act(async () => void vi.advanceTimersByTime(SLIDE_MS + 50));
+    expect(host("second")?.className).toBe("");
+    expect(visibility(button("first"))).toBe("hidden");
+
+    await act(async () => button("second").click());
+    await act(async () => void back?.());
+    // Still the same page, with its state, on its way out; the page under it takes input again.
+    expect(host("second 1")?.className).toBe("page-slide-out");
+    expect(host("second 1")?.getAttribute("aria-hidden")).toBe("true");
+    expect(button("second 1").closest("[inert]")).not.toBeNull();
+    expect(visibility(button("first"))).toBe("visible");
+    expect(button("first").closest("[inert]")).toBeNull();
+    await act(async () => void vi.advanceTimersByTime(SLIDE_MS + 50));
+    expect(container.textContent).toBe("first 0");
+  });
+
+  it("does not move at all when the reader asks for reduced motion", async () => {
+    wantMotion(true);
+    await act(async () => void navigator().push(pageRoute(() => createElement(Counter, { label: "second" }))));
+    expect(host("second")?.className).toBe("");
+    expect(visibility(button("first"))).toBe("hidden");
+    await act(async () => void back?.());
+    expect(container.textContent).toBe("first 0");
   });
 });

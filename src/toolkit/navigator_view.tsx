@@ -16,6 +16,7 @@ import type { BackButton } from "../platform/back_button";
 import { platform } from "../platform/platform";
 import { Navigator, type Route, type RouteObserver } from "./navigator";
 import type { NavigatorKey } from "./navigator_key";
+import "./navigator_view.css";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -64,15 +65,62 @@ export interface NavigatorViewProps {
   errorFallback?: ReactNode;
 }
 
+/** How long a page takes to slide in or out. */
+export const SLIDE_MS = 250;
+
+/** Without a way to ask (a test's document), the reader is taken to want no motion. */
+function wantsMotion(): boolean {
+  return typeof window.matchMedia === "function" && !window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+interface Motion {
+  /** The stack these slides were worked out for. */
+  routes: readonly Route[];
+  /** Pages sliding in; the page under each stays in sight until it is done. */
+  entering: ReadonlySet<Route>;
+  /** Pages already off the stack, still drawn while they slide out. */
+  leaving: readonly Route[];
+}
+
+/**
+ * Pages slide in when pushed and out when popped, as on a phone; not at all
+ * when the reader asks for reduced motion. Worked out while drawing, so a
+ * leaving page is never unmounted and mounted again.
+ */
+function useSlides(routes: readonly Route[]): Motion {
+  const [motion, setMotion] = useState<Motion>(() => ({ routes, entering: new Set(), leaving: [] }));
+  let current = motion;
+  if (motion.routes !== routes) {
+    const animate = wantsMotion();
+    const pages = (list: readonly Route[]) => list.filter((route) => route.kind === "page");
+    const added = animate ? pages(routes).filter((route) => !motion.routes.includes(route)) : [];
+    const gone = animate ? pages(motion.routes).filter((route) => !routes.includes(route)) : [];
+    current = {
+      routes,
+      entering: new Set([...[...motion.entering].filter((route) => routes.includes(route)), ...added]),
+      leaving: [...motion.leaving, ...gone],
+    };
+    setMotion(current);
+  }
+  const sliding = current.entering.size > 0 || current.leaving.length > 0;
+  useEffect(() => {
+    if (!sliding) return;
+    const timer = setTimeout(() => setMotion((last) => ({ routes: last.routes, entering: new Set(), leaving: [] })), SLIDE_MS + 50);
+    return () => clearTimeout(timer);
+  }, [sliding, motion]);
+  return current;
+}
+
 /**
  * Draws every route on the stack: all of them stay mounted, so a covered
  * page keeps its state and scroll position. Only the topmost page is
- * visible, with the dialogs above it drawn over it; only the top route takes
- * input.
+ * visible (with the one under it while it slides in), with the dialogs above
+ * it drawn over it; only the top route takes input.
  */
 export function NavigatorView({ initialRoute, navigatorKey, observers, backButton, errorFallback = null }: NavigatorViewProps) {
   const [navigator] = useState(() => new Navigator(initialRoute(), observers));
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const motion = useSlides(routes);
 
   useLayoutEffect(() => (navigatorKey === undefined ? undefined : attach(navigatorKey, navigator)), [navigator, navigatorKey]);
 
@@ -81,13 +129,28 @@ export function NavigatorView({ initialRoute, navigatorKey, observers, backButto
     return port.listen(() => navigator.maybePop());
   }, [navigator, backButton]);
 
-  const topPage = routes.findLastIndex((route) => route.kind === "page");
+  const isPage = (route: Route) => route.kind === "page";
+  const topPage = routes.findLastIndex(isPage);
+  const topRoute = routes[topPage];
+  const firstShown = topRoute !== undefined && motion.entering.has(topRoute) ? routes.slice(0, topPage).findLastIndex(isPage) : topPage;
+  // Stack order is creation order, so leaving pages go back where they were and no page moves in the document.
+  const drawn = [...routes, ...motion.leaving].sort((a, b) => a.id - b.id);
   return (
     <NavigatorContext.Provider value={navigator}>
       <FallbackContext.Provider value={errorFallback}>
-        {routes.map((route, index) => (
-          <RouteHost key={route.id} route={route} shown={index >= topPage} top={index === routes.length - 1} />
-        ))}
+        {drawn.map((route) => {
+          const index = routes.indexOf(route);
+          const slide = index < 0 ? "out" : motion.entering.has(route) ? "in" : undefined;
+          return (
+            <RouteHost
+              key={route.id}
+              route={route}
+              shown={index < 0 || index >= Math.max(0, firstShown)}
+              top={index === routes.length - 1}
+              slide={slide}
+            />
+          );
+        })}
       </FallbackContext.Provider>
     </NavigatorContext.Provider>
   );
@@ -124,6 +187,7 @@ interface RouteHostProps {
   route: Route;
   shown: boolean;
   top: boolean;
+  slide?: "in" | "out";
 }
 
 const FallbackContext = createContext<ReactNode>(null);
@@ -140,7 +204,7 @@ class RenderFailure extends Component<{ fallback: ReactNode; children: ReactNode
   }
 }
 
-const RouteHost = memo(function RouteHost({ route, shown, top }: RouteHostProps) {
+const RouteHost = memo(function RouteHost({ route, shown, top, slide }: RouteHostProps) {
   const fallback = useContext(FallbackContext);
   // Built once: re-renders of the stack must not rebuild a covered page.
   const built = useMemo(() => route.build(), [route]);
@@ -149,9 +213,10 @@ const RouteHost = memo(function RouteHost({ route, shown, top }: RouteHostProps)
     <RouteContext.Provider value={route}>
       {route.kind === "page" ? (
         <div
-          style={{ ...pageStyle, visibility: shown ? "visible" : "hidden" }}
+          className={slide === undefined ? undefined : `page-slide-${slide}`}
+          style={{ ...pageStyle, visibility: shown ? "visible" : "hidden", animationDuration: `${SLIDE_MS}ms` }}
           inert={!top}
-          aria-hidden={!shown}
+          aria-hidden={!shown || slide === "out"}
           data-route={route.name}
         >
           {content}

@@ -42,7 +42,7 @@ export function CategoryChip({ label, fontSize, maxWidth, height, onTap }: Categ
   if (!onTap) {
     return (
       <span className="category-chip" style={style} data-testid="category-chip">
-        {label}
+        <span className="category-chip-label">{label}</span>
       </span>
     );
   }
@@ -52,7 +52,7 @@ export function CategoryChip({ label, fontSize, maxWidth, height, onTap }: Categ
   };
   return (
     <button type="button" className="category-chip" style={style} onClick={tap} data-testid="category-chip">
-      {label}
+      <span className="category-chip-label">{label}</span>
     </button>
   );
 }

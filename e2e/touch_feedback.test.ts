@@ -1,0 +1,142 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { resetDemo } from "../demo_site/control";
+import { storePreferences } from "./fixtures";
+import { siteUrl } from "./ports";
+import { homeTab, openHome } from "./reader";
+
+const latestRows = (page: Page) => homeTab(page).getByTestId("latest-list").getByTestId("post-row");
+const categoriesTab = (page: Page) => page.locator('section[aria-label="Categories"]');
+
+/** How the element looks, as far as the pressed look goes. */
+function look(target: Locator): Promise<string> {
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return `${style.boxShadow} / ${style.opacity}`;
+  });
+}
+
+/** Holds a press on the element's centre while `check` runs, then lets go where it started. */
+async function whilePressed(page: Page, target: Locator, check: () => Promise<void>): Promise<void> {
+  await target.evaluate((element) => element.scrollIntoView({ block: "center" }));
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the target is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await check();
+  } finally {
+    // Moved off before letting go, so the press does not also open anything.
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
+  }
+}
+
+test.beforeEach(async () => {
+  await resetDemo(siteUrl());
+});
+
+for (const [theme, tint] of [
+  ["light", "rgba(0, 0, 0, 0.12)"],
+  ["dark", "rgba(255, 255, 255, 0.16)"],
+] as const) {
+  test(`rows, tiles, chips and buttons look pressed while pressed, in the ${theme} theme`, async ({ page, context }) => {
+    await storePreferences(context, { theme });
+    await openHome(page);
+    const row = latestRows(page).nth(1);
+    await expect(row).toBeVisible();
+    const targets: [string, Locator][] = [
+      ["post row", row],
+      ["category chip", row.getByTestId("category-chip")],
+      ["search button", page.getByRole("button", { name: "Search", exact: true })],
+      ["tab", page.getByRole("navigation", { name: "Sections" }).getByRole("button", { name: "Saved" })],
+    ];
+    for (const [name, target] of targets) {
+      const before = await look(target);
+      await whilePressed(page, target, async () => {
+        expect(await look(target), name).toContain(`${tint} 0px 0px 0px`);
+      });
+      expect(await look(target), name).toBe(before);
+    }
+    // The chip's press is the chip's own: the row around it keeps its look.
+    const rowLook = await look(row);
+    await whilePressed(page, row.getByTestId("category-chip"), async () => {
+      expect(await look(row)).toBe(rowLook);
+    });
+
+    const featured = homeTab(page).getByTestId("featured-story");
+    await whilePressed(page, featured.getByTestId("featured-caption"), async () => {
+      expect(await featured.evaluate((element) => getComputedStyle(element).opacity)).toBe("0.75");
+    });
+
+    await page.getByRole("button", { name: "Categories" }).click();
+    const tile = categoriesTab(page).getByTestId("category-tile").first();
+    await expect(tile).toBeVisible();
+    await whilePressed(page, tile, async () => {
+      expect(await look(tile)).toContain(`${tint} 0px 0px 0px`);
+    });
+  });
+}
+
+test("a section chip takes taps 44 by 44 around its centre, drawn no larger", async ({ page }) => {
+  await openHome(page);
+  const chip = latestRows(page).first().getByTestId("category-chip");
+  await expect(chip).toBeVisible();
+  const box = await chip.boundingBox();
+  if (box === null) throw new Error("no chip");
+  // As drawn: one line of small text on the red.
+  expect(box.height).toBeLessThan(25);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hits = await page.evaluate(
+    ({ x, y }) =>
+      [
+        [0, -21],
+        [0, 21],
+        [-21, 0],
+        [21, 0],
+      ].map(([dx = 0, dy = 0]) => document.elementFromPoint(x + dx, y + dy)?.closest("[data-testid=category-chip]") !== null),
+    centre,
+  );
+  expect(hits).toEqual([true, true, true, true]);
+  const label = (await chip.textContent()) ?? "";
+  await page.touchscreen.tap(centre.x, centre.y - 20);
+  await expect(page.getByTestId("category-title").filter({ visible: true })).toHaveText(label);
+});
+
+test.describe("pages moving", () => {
+  test.use({ reducedMotion: "no-preference" });
+
+  test("an article slides in over Home, which stays in sight under it, and slides out again on back", async ({ page }) => {
+    await openHome(page);
+    await latestRows(page).first().click();
+    const slides = () => page.evaluate(() => document.getAnimations().map((animation) => (animation as CSSAnimation).animationName));
+    await expect.poll(slides).toContain("page-slide-in");
+    expect(await homeTab(page).evaluate((element) => element.checkVisibility({ visibilityProperty: true }))).toBe(true);
+    await expect(page.getByTestId("article-headline")).toBeVisible();
+    await expect.poll(slides).not.toContain("page-slide-in");
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(slides).toContain("page-slide-out");
+    await expect(page.getByTestId("article-headline")).toHaveCount(0);
+    await expect(latestRows(page).first()).toBeVisible();
+  });
+});
+
+test.describe("pages under reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("an article opens and closes without moving", async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seenAnimations: seen });
+      document.addEventListener("animationstart", (event) => seen.push(event.animationName));
+    });
+    await latestRows(page).first().click();
+    await expect(page.getByTestId("article-headline")).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    // Gone at once, not after a slide.
+    await expect(page.getByTestId("article-headline")).toHaveCount(0, { timeout: 100 });
+    const seen = await page.evaluate(() => (window as unknown as { seenAnimations: string[] }).seenAnimations);
+    expect(seen.filter((name) => name.startsWith("page-slide"))).toEqual([]);
+  });
+});
