@@ -7,8 +7,8 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from "dompurify";
  * and no form that could navigate it away. Nothing in it can leave its own
  * box: inline style keeps only plain look-and-size properties (no
  * positioning, no layering, no pictures), and nothing can open an overlay
- * (popovers, dialogs) or follow an address on a tap (image maps, labels and
- * controls tied to the app's own elements). Pictures stay, loaded only when
+ * (popovers, dialogs), follow an address on a tap (image maps) or work one
+ * of the app's own controls (labels). Pictures stay, loaded only when
  * they come near the screen and decoded off the main thread. An embedded
  * frame stays only when it is an https page of another origin without inline
  * content, and then with the permissions a video or audio player needs and
