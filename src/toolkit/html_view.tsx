@@ -25,14 +25,14 @@ export interface HtmlViewProps {
   onLinkTap?: (address: string) => void;
 }
 
-const XLINK = "http://www.w3.org/1999/xlink";
+const xlinkNamespace = "http://www.w3.org/1999/xlink";
 
 /** The address of the link a click landed in, "" for a link without one, undefined off any link. */
 function tappedLink(target: EventTarget | null): string | undefined {
   if (!(target instanceof Element)) return undefined;
   const link = target.closest("a");
   if (link === null) return undefined;
-  return link.getAttribute("href") ?? link.getAttributeNS(XLINK, "href") ?? "";
+  return link.getAttribute("href") ?? link.getAttributeNS(xlinkNamespace, "href") ?? "";
 }
 
 /**
