@@ -44,15 +44,17 @@ for (const theme of ["light", "dark"] as const) {
     await setScenario(siteUrl(), { streaming: "on" });
     const check = checker(page, theme);
 
-    // First start: the splash screen, then the tracking explainer over the home page.
+    // First start: the tracking explainer over the splash screen, scanned
+    // together. The splash hands over to Home after three seconds whether or
+    // not the explainer was answered, which a slow scan may outlast, so the
+    // hand-over closes it rather than a tap that could come too late.
     await startIn(page, theme, {});
     await expect(page.getByRole("img", { name: "Quill News" })).toBeVisible();
-    await check.screen("splash screen");
     const explainer = page.getByRole("dialog");
     await expect(explainer).toBeVisible({ timeout: 15_000 });
-    await check.screen("tracking explainer");
-    await explainer.getByRole("button").first().click();
+    await check.screen("splash screen with the tracking explainer");
     await waitForHome(page);
+    await expect(explainer).toHaveCount(0);
 
     await expect(homeTab(page).getByTestId("latest-list").getByTestId("post-row").first()).toBeVisible();
     await expect(page.getByTestId("live-video")).toBeVisible();
