@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resetDemo, setScenario } from "../demo_site/control";
 import { SCRIPT_MARKER } from "../demo_site/content";
-import { storePreferences, waitForHome } from "./fixtures";
+import { phoneBanners, storePreferences, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
 
@@ -42,7 +42,10 @@ test.beforeEach(async ({ page }) => {
 
 test("a twelve-paragraph body is thirteen pieces with in-article slots before pieces 5 and 10; Read Also lists related posts", async ({
   page,
+  context,
 }) => {
+  await phoneBanners(context);
+  await openHome(page);
   await openStory(page, 3);
   const body = article(page).getByTestId("article-body");
   const pieces = body.getByTestId("body-piece");

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, resetDemo } from "../demo_site/control";
 import { sectionFacts } from "../demo_site/content";
+import { phoneBanners } from "./fixtures";
 import { siteUrl } from "./ports";
 import { contentRequests, homeTab, openHome, pullUp, scrollToTop, touchDrag } from "./reader";
 
@@ -40,7 +41,10 @@ test.beforeEach(async ({ page }) => {
 
 test("a section's first page: 20 posts, banners after posts 0, 5, 10 and 15 (first, second, first, second), 10-high gaps after the others", async ({
   page,
+  context,
 }) => {
+  await phoneBanners(context);
+  await openHome(page);
   await clearRequestLog(siteUrl());
   await openFromChip(page, "Politics");
   await expect(sectionTitle(page)).toHaveText("Politics");

@@ -22,6 +22,15 @@ export async function storePreferences(context: BrowserContext, values: Record<s
   );
 }
 
+/**
+ * Starts the app with a stand-in for a phone's advertising, which shows
+ * banners, so that the slots of the lists and articles are drawn as on a
+ * phone; without it the app is the web's, which has none.
+ */
+export async function phoneBanners(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem("quill:e2e-phone-banners", "1"));
+}
+
 /** A start on which the tracking question was already answered, so no explainer covers the app. */
 export async function trackingAlreadyAnswered(context: BrowserContext): Promise<void> {
   await storePreferences(context, { webTrackingAnswer: "denied" });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, resetDemo, setScenario } from "../demo_site/control";
-import { probe, storePreferences, storedPreferenceKey } from "./fixtures";
+import { phoneBanners, probe, storePreferences, storedPreferenceKey } from "./fixtures";
 import { siteUrl } from "./ports";
 import { contentRequests, homeTab, latestRowKinds, openHome, postsAfterAds, pullUp, scrollToTop, touchDrag } from "./reader";
 
@@ -15,7 +15,9 @@ test.beforeEach(async () => {
 
 test("first start: featured story, LATEST NEWS, 20 posts with advertisement rows before 0, 6, 12 and 18; exactly the start-up requests", async ({
   page,
+  context,
 }) => {
+  await phoneBanners(context);
   await openHome(page);
   const home = homeTab(page);
   await expect(home.getByTestId("featured-story")).toBeVisible();
@@ -53,7 +55,9 @@ test("first start: featured story, LATEST NEWS, 20 posts with advertisement rows
 
 test("a second start shows the stored rows at once without advertisements, offline too; online the fresh list replaces them", async ({
   page,
+  context,
 }) => {
+  await phoneBanners(context);
   await openHome(page);
   await expect(posts(page)).toHaveCount(20);
 
@@ -110,7 +114,8 @@ for (const theme of ["light", "dark"]) {
   });
 }
 
-test("pull up asks for pages 2 and 3; a pull down starts again at page 1, so the next pull up asks for page 2", async ({ page }) => {
+test("pull up asks for pages 2 and 3; a pull down starts again at page 1, so the next pull up asks for page 2", async ({ page, context }) => {
+  await phoneBanners(context);
   await openHome(page);
   await expect(posts(page)).toHaveCount(20);
   await clearRequestLog(siteUrl());

@@ -7,7 +7,8 @@ import "@fontsource/poppins/latin-800.css";
 import "./app.css";
 import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
-import { installPhoneServices, platform } from "./platform/platform";
+import { WebAdvertising } from "./platform/advertising";
+import { installPhoneServices, installPlatform, platform } from "./platform/platform";
 import { registerOfflineWorker } from "./platform/offline_worker";
 import { startServices } from "./start_services";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
@@ -36,6 +37,9 @@ function reportGlobalErrors(): void {
   window.addEventListener("unhandledrejection", (event) => platform().analytics.recordError(event.reason, "promise"));
 }
 
+/** Set by the browser tests (e2e builds only) to draw the slots a phone's advertising fills. */
+const phoneBannersKey = "quill:e2e-phone-banners";
+
 async function main(): Promise<void> {
   document.title = appTitle;
   document.documentElement.lang = "en-US";
@@ -47,6 +51,8 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === "e2e") {
     const { exposeTestProbe } = await import("./platform/test_probe");
     exposeTestProbe(() => Object.fromEntries(holders.map(([name, holder]) => [name, scope.createdCount(holder)])));
+    // The tests of the phones' advertisement slots stand a banner-showing service in for a phone's.
+    if (localStorage.getItem(phoneBannersKey) === "1") installPlatform({ advertising: new WebAdvertising(true) });
   }
 
   await startServices(() =>

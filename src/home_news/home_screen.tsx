@@ -27,7 +27,7 @@ import { FontSizeController } from "../utility/font_controller";
 import { usePagedList, type PageStep } from "../toolkit/paged_list_hooks";
 import { categoryOfPost } from "./post_category";
 import { adTestDeviceId } from "../utility/settings";
-import { getAd } from "../widgets/banner_ad";
+import { AdSlot, getAd } from "../widgets/banner_ad";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { ListFooter } from "../widgets/list_footer";
@@ -171,7 +171,7 @@ function HomeNewsList({ posts, fontSize }: ListProps) {
     <div className="latest-list" data-testid="latest-list">
       {posts.map((post, index) => (
         <Fragment key={`${post.id ?? "post"}-${index}`}>
-          {index % adEvery === 0 && <div data-testid="ad-row">{getAd()}</div>}
+          {index % adEvery === 0 && <AdSlot testId="ad-row">{getAd()}</AdSlot>}
           <PostRow
             post={post}
             titleSize={9 * fontSize}

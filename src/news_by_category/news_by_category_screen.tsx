@@ -14,7 +14,7 @@ import { AdHelper } from "../utility/ad_helper";
 import { FontSizeController } from "../utility/font_controller";
 import { usePagedList, type PageStep } from "../toolkit/paged_list_hooks";
 import type { HomeNewsModel } from "../home_news/home_model";
-import { BannerAd, mediumRectangle } from "../widgets/banner_ad";
+import { BannerAd, bannersShown, mediumRectangle } from "../widgets/banner_ad";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { ListFooter } from "../widgets/list_footer";
@@ -121,7 +121,7 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
             brandRedSpinner
             onTap={() => openPost(post)}
           />
-          {index % 5 === 0 ? (
+          {index % 5 === 0 && bannersShown() ? (
             <div className="category-news-ad" data-testid="category-ad" data-banner={index % 10 === 0 ? "first" : "second"}>
               <BannerAd unit={() => AdHelper.articleMedium} size={mediumRectangle} />
             </div>

@@ -202,6 +202,8 @@ export function domBannerView(settleMs = 200): BannerView {
  * is nothing of ours to release.
  */
 export class AdMobAdvertising implements Advertising {
+  readonly showsBanners = true;
+
   constructor(
     private readonly admob: AdMob,
     private readonly banners: NativeBanners,

@@ -34,6 +34,11 @@ export interface AppOpenRequest {
 
 /** The mobile advertising service. */
 export interface Advertising {
+  /**
+   * Whether banners can be shown here at all. Where they cannot, pages draw
+   * no slot for them: no box, no margin, no request.
+   */
+  readonly showsBanners: boolean;
   initialize(): Promise<void>;
   /**
    * `slot` is the box the page reserves for the banner: a phone's banner is
@@ -50,12 +55,16 @@ export type AdRecord =
   | { format: "appOpen"; unit: string; size: "fullScreen"; request: AdRequestKind };
 
 /**
- * Browsers have no advertising service of ours: a banner is an empty box of
- * its slot's size (drawn by the banner view) and no app-open advertisement
- * is ever available. Every request is recorded, in order.
+ * Browsers have no advertising service of ours: no banner is shown, so
+ * pages leave out their slots, and no app-open advertisement is ever
+ * available. Every request is recorded, in order. With `showsBanners` it
+ * stands in for a phone's service in tests of the slots: a banner is then an
+ * outlined box of its slot's size (drawn by the banner view).
  */
 export class WebAdvertising implements Advertising {
   readonly records: AdRecord[] = [];
+
+  constructor(readonly showsBanners = false) {}
 
   async initialize(): Promise<void> {}
 

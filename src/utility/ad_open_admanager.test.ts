@@ -8,6 +8,7 @@ const minute = 60 * 1000;
 
 /** An advertising service whose app-open loads the test settles by hand. */
 class ScriptedAds implements Advertising {
+  readonly showsBanners = false;
   readonly requests: AppOpenRequest[] = [];
   readonly shown: string[] = [];
   readonly disposed: string[] = [];

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { AdHelper } from "../utility/ad_helper";
 import { ArticleBody, ArticleDivider, ArticleHeadline, ArticlePicture, AuthorLine, ChipAndAge } from "./article_parts";
-import { BannerAd, mediumRectangle } from "./banner_ad";
+import { AdSlot, BannerAd, mediumRectangle } from "./banner_ad";
 import "./article_layout.css";
 
 /**
@@ -42,14 +42,14 @@ export function ArticleLayout({ post, fontSize, look, onChipTap, closingUnit, re
         <ChipAndAge post={post} onChipTap={onChipTap} />
       </div>
       <ArticleDivider />
-      <div className="article-banner article-opening-banner">
+      <AdSlot className="article-banner article-opening-banner">
         <BannerAd unit={() => AdHelper.adManagerBannerUnitId} size={mediumRectangle} request="adManager" />
-      </div>
+      </AdSlot>
       <ArticleBody post={post} fontSize={fontSize} />
       {related}
-      <div className="article-banner article-closing-banner">
+      <AdSlot className="article-banner article-closing-banner">
         <BannerAd unit={closingUnit} size={mediumRectangle} />
-      </div>
+      </AdSlot>
     </article>
   );
 }

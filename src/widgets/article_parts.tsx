@@ -20,7 +20,7 @@ import { chipLabel } from "../home_news/post_category";
 import { relativeAge } from "./relative_age";
 import { siteBaseUrl } from "../utility/settings";
 import { shareTitle, shareHeadline, shareLink } from "./share_text";
-import { getAd } from "./banner_ad";
+import { AdSlot, getAd } from "./banner_ad";
 import { CategoryChip, LogoSubstitute } from "./post_row";
 import "./article_parts.css";
 
@@ -216,7 +216,7 @@ export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize:
     <div className="article-body" data-testid="article-body">
       {post.paragraphs.map((piece, index) => (
         <Fragment key={index}>
-          {index % 5 === 0 && index > 0 && <div data-testid="in-article-ad">{getAd()}</div>}
+          {index % 5 === 0 && index > 0 && <AdSlot testId="in-article-ad">{getAd()}</AdSlot>}
           <HtmlView
             html={piece}
             bodyStyle={{ fontSize: sp(10 * fontSize), fontWeight: 400, color: "var(--q-body-color)" }}

@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { expect, it } from "vitest";
 import { WebAdvertising } from "../platform/advertising";
 import { installPlatform } from "../platform/platform";
-import { BannerAd } from "./banner_ad";
+import { AdSlot, BannerAd, mediumRectangle } from "./banner_ad";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -33,4 +33,21 @@ it("requests one banner when mounted, none on redraws, and none when the unit ca
   expect(advertising.records).toEqual([{ format: "banner", unit: "unit-1", size, request: "default" }]);
   await act(async () => root.unmount());
   expect(disposed).toBe(1);
+});
+
+it.each([
+  ["where banners are shown, draws its slot and asks for the banner", true, 1],
+  ["where none can be shown, draws nothing and asks for nothing", false, 0],
+])("an advertisement slot %s", async (_name, showsBanners, requests) => {
+  const advertising = new WebAdvertising(showsBanners);
+  installPlatform({ advertising });
+  const container = document.createElement("div");
+  const root = createRoot(container);
+  const banner = createElement(BannerAd, { unit: "unit-1", size: mediumRectangle });
+  const slot = createElement(AdSlot, { className: "article-banner", testId: "slot", children: banner });
+  await act(async () => root.render(createElement("div", null, slot)));
+  expect(container.querySelectorAll(".article-banner[data-testid=slot]")).toHaveLength(requests);
+  expect(container.firstElementChild?.childElementCount).toBe(requests);
+  expect(advertising.records).toHaveLength(requests);
+  await act(async () => root.unmount());
 });

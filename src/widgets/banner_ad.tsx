@@ -89,6 +89,24 @@ export function BannerAd({ unit, size, request = "default", boxHeight }: BannerA
   );
 }
 
+/** Whether this platform shows banners; where it does not, no slot is drawn. */
+export function bannersShown(): boolean {
+  return platform().advertising.showsBanners;
+}
+
+/**
+ * The place of a banner in a page, with its own spacing: drawn only where
+ * the platform shows banners, so elsewhere it takes no space at all.
+ */
+export function AdSlot({ className, testId, children }: { className?: string; testId?: string; children: ReactNode }) {
+  if (!bannersShown()) return null;
+  return (
+    <div className={className} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
 /** The large banner of the lists, in a box 120 high. Each mounted copy requests its own banner. */
 export function getAd(): ReactNode {
   return <BannerAd unit={listBannerUnit()} size={{ width: 320, height: 100 }} boxHeight={120} />;
