@@ -1,35 +1,9 @@
+import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import type { JsonObject } from "../src/repository/json_fields";
+import { headlineProbe, readMoments, resourcesBefore, type StartMoments } from "./headline_probe";
 
-/** The app's splash screen holds the home page back this long by design; it is not the app's own work. */
-export const splashMs = 3000;
-const cpuSlowdown = 4;
-const rowsWanted = 20;
-
-declare global {
-  interface Window {
-    __rowsPaintedAt?: number;
-  }
-}
-
-/**
- * Notes the moment, after navigation started, at which the page first shows
- * 20 post rows and a frame has been painted with them. The same probe serves
- * the app and the baseline pages, which mark their rows alike. Scripts for
- * the page are text: tsx would wrap the helpers of a compiled function in
- * its own name-keeping calls, which do not exist in the page.
- */
-const rowsProbe = `
-  (() => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelectorAll('[data-testid="post-row"]').length < ${rowsWanted}) return;
-      observer.disconnect();
-      // The second frame callback runs once the frame holding the rows was painted.
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__rowsPaintedAt = performance.now(); }));
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();
-`;
+export const cpuSlowdown = 4;
 
 /** The tracking question already answered, so no prompt covers the list. */
 const answeredTracking = `
@@ -47,7 +21,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: "en-US",
   });
   await context.addInitScript({ content: answeredTracking });
-  await context.addInitScript({ content: rowsProbe });
+  await context.addInitScript({ content: headlineProbe });
   return context;
 }
 
@@ -58,50 +32,101 @@ async function slowedPage(context: BrowserContext): Promise<{ page: Page; cdp: C
   return { page, cdp };
 }
 
-/** Navigates and answers how long until 20 rows were painted, in ms from the start of the navigation. */
-async function timeToRows(page: Page, url: string): Promise<number> {
+/** Navigates and answers the moments of the navigation, in ms from its start. */
+async function open(page: Page, url: string): Promise<StartMoments> {
   await page.goto(url, { waitUntil: "commit" });
-  const handle = await page.waitForFunction(() => window.__rowsPaintedAt, undefined, { polling: 50, timeout: 30_000 });
-  return (await handle.jsonValue()) as number;
+  return (await page.evaluate(readMoments)) as StartMoments;
 }
 
-/** Warm start: the app opened a second time in the same browser profile, drawing its stored list. */
-export async function warmStart(browser: Browser, appUrl: string): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const { page } = await slowedPage(context);
-    await timeToRows(page, appUrl);
-    // The list is stored without being waited for, and the worker installs in the background.
-    await page.waitForFunction(() => (localStorage.getItem("CapacitorStorage.latest") ?? "").length > 2, undefined, { polling: 50 });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    return (await timeToRows(page, appUrl)) - splashMs;
-  } finally {
-    await context.close();
-  }
+export interface FirstStart extends StartMoments {
+  /** Every byte the page and its worker loaded before the first headline, each file gzipped as a web server would. */
+  bytes: number;
+  files: number;
+  /** The same bytes by kind of file. */
+  parts: Record<LoadKind, number>;
 }
 
-export async function warmBaseline(browser: Browser, pageUrl: string): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const { page } = await slowedPage(context);
-    await timeToRows(page, pageUrl);
-    return await timeToRows(page, pageUrl);
-  } finally {
-    await context.close();
-  }
+export const loadKinds = ["document", "script and style", "fonts", "pictures", "site data", "worker's own downloads"] as const;
+export type LoadKind = (typeof loadKinds)[number];
+
+function kindOf(url: string, fromWorker: boolean): LoadKind {
+  if (fromWorker) return "worker's own downloads";
+  const path = new URL(url).pathname;
+  if (/\.(js|mjs|css)$/.test(path)) return "script and style";
+  if (/\.(woff2?|ttf)$/.test(path)) return "fonts";
+  if (/\.(svg|png|jpe?g|webp|gif|avif|ico)$/.test(path)) return "pictures";
+  if (path.startsWith("/wp-json/")) return "site data";
+  return "document";
+}
+
+/**
+ * Keeps the body of everything the context loads, with the wall-clock time it
+ * finished, the worker's own downloads included.
+ */
+function recordLoads(context: BrowserContext) {
+  const loads: { url: string; fromWorker: boolean; endedAt: number; body: Promise<Buffer | undefined>; fromNetwork: Promise<boolean> }[] = [];
+  context.on("requestfinished", (request) => {
+    const endedAt = Date.now();
+    const response = request.response();
+    // A page's request the worker answered is counted once, as the worker's own download (if it made one).
+    const fromNetwork = response.then((answer) => answer !== null && !answer.fromServiceWorker());
+    const body = response.then((answer) => answer?.body()).catch(() => undefined);
+    loads.push({ url: request.url(), fromWorker: request.serviceWorker() !== null, endedAt, body, fromNetwork });
+  });
+  return loads;
+}
+
+async function gzipped(body: Promise<Buffer | undefined>): Promise<number> {
+  const bytes = await body;
+  return bytes === undefined ? 0 : gzipSync(bytes).length;
 }
 
 /** First start: a browser profile that has never seen the page. */
-export async function firstStart(browser: Browser, url: string, minus = 0): Promise<number> {
+export async function firstStart(browser: Browser, url: string): Promise<FirstStart> {
   const context = await phoneContext(browser);
   try {
+    const loads = recordLoads(context);
     const { page } = await slowedPage(context);
-    return (await timeToRows(page, url)) - minus;
+    const moments = await open(page, url);
+    const pageFiles = new Set((await page.evaluate(resourcesBefore(moments.headline))) as string[]);
+    const timeOrigin = (await page.evaluate("performance.timeOrigin")) as number;
+    const counted = new Map<string, (typeof loads)[number]>();
+    for (const load of loads) {
+      const before = load.fromWorker ? load.endedAt <= timeOrigin + moments.headline : pageFiles.has(load.url) && (await load.fromNetwork);
+      const key = `${load.fromWorker ? "worker" : "page"} ${load.url}`;
+      if (before && !counted.has(key)) counted.set(key, load);
+    }
+    const parts = Object.fromEntries(loadKinds.map((kind) => [kind, 0])) as Record<LoadKind, number>;
+    for (const load of counted.values()) parts[kindOf(load.url, load.fromWorker)] += await gzipped(load.body);
+    const bytes = Object.values(parts).reduce((sum, part) => sum + part, 0);
+    return { ...moments, bytes, files: counted.size, parts };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Warm start: the page opened a second time in the same browser profile;
+ * `settle` waits, between the two, for what the first visit stores.
+ */
+export async function warmStart(browser: Browser, url: string, settle: (page: Page) => Promise<void> = async () => undefined): Promise<StartMoments> {
+  const context = await phoneContext(browser);
+  try {
+    const { page } = await slowedPage(context);
+    await open(page, url);
+    await settle(page);
+    return await open(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app has stored its latest list and its worker is installed. */
+export async function appSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (localStorage.getItem("CapacitorStorage.latest") ?? "").length > 2, undefined, { polling: 50 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }
 
 export interface StoreFigures {
@@ -172,26 +197,138 @@ export function longLatestList(site: string, posts: readonly JsonObject[], pages
   };
 }
 
+export interface Memory {
+  /** JavaScript heap in use after a full collection, in bytes. */
+  heap: number;
+  /** DOM nodes alive after it, detached ones included. */
+  nodes: number;
+}
+
+async function memory(cdp: CDPSession): Promise<Memory> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const { nodes } = await cdp.send("Memory.getDOMCounters");
+  return { heap: usedSize, nodes };
+}
+
+export interface Fling {
+  /** Frames missed while the list moved, as a share of the frames it should have shown. */
+  dropped: number;
+  /** The longest time between two frames while it moved, in ms. */
+  worstGap: number;
+}
+
+const frameMs = 1000 / 60;
+
+/** Starts noting frame times and scroll times, from the top of the first list's scroller (or the page's). */
+const startFling = (rows: number) => `
+  (() => {
+    const rows = document.querySelectorAll('[data-testid="post-row"]');
+    const first = rows[0];
+    const last = rows[${rows} - 1];
+    if (first === undefined || last === undefined) throw new Error("fewer than ${rows} rows");
+    let scroller = first.parentElement;
+    while (scroller !== null && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    (scroller ?? document.scrollingElement).scrollTop = 0;
+    const record = { frames: [], scrolls: [], running: true };
+    window.__fling = record;
+    const frame = (time) => {
+      record.frames.push(time);
+      if (record.running) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    addEventListener("scroll", () => record.scrolls.push(performance.now()), { capture: true, passive: true });
+    return last.getBoundingClientRect().top - first.getBoundingClientRect().top;
+  })()
+`;
+
+const flingResult = `
+  (() => {
+    const record = window.__fling;
+    record.running = false;
+    const from = record.scrolls[0] ?? 0;
+    const to = record.scrolls[record.scrolls.length - 1] ?? 0;
+    return { frames: record.frames.filter((time) => time >= from - ${frameMs} && time <= to + ${frameMs}), lastScroll: to };
+  })()
+`;
+
+/**
+ * A fling down over `rows` rows: quick finger swipes of 700 px at about
+ * 3,750 px/s, one after another (Chromium does not carry a synthetic touch on
+ * as a fling, so the finger does the whole way). Answers the frames dropped
+ * while the list moved.
+ */
+export async function fling(page: Page, cdp: CDPSession, rows: number): Promise<Fling> {
+  const distance = (await page.evaluate(startFling(rows))) as number;
+  await page.waitForTimeout(300);
+  const stroke = 700;
+  const step = 60;
+  for (let travelled = 0; travelled < distance; travelled += stroke) {
+    const length = Math.min(stroke, distance - travelled);
+    const x = 195;
+    const from = 780;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+    for (let moved = step; moved < length + step; moved += step) {
+      await new Promise((done) => setTimeout(done, frameMs));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from - Math.min(moved, length) }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+  // Until the list has been still for half a second.
+  let still = 0;
+  let last = -1;
+  while (still < 5) {
+    await page.waitForTimeout(100);
+    const now = (await page.evaluate("window.__fling.scrolls.length")) as number;
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  const { frames } = (await page.evaluate(flingResult)) as { frames: number[] };
+  let missed = 0;
+  let worstGap = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const gap = (frames[i] ?? 0) - (frames[i - 1] ?? 0);
+    worstGap = Math.max(worstGap, gap);
+    missed += Math.max(0, Math.round(gap / frameMs) - 1);
+  }
+  const shown = Math.max(1, frames.length - 1);
+  return { dropped: missed / (missed + shown), worstGap };
+}
+
+export interface LongList {
+  /** Script + layout + style time to append each measured page, in ms. */
+  work: Map<number, number>;
+  /** After the last page. */
+  memory: Memory;
+  fling: Fling;
+}
+
+/** Rows flung over, from the top of the long list. */
+export const flingRows = 120;
+
 /**
  * Opens the app on a latest list of many pages and pulls up page after page;
  * answers the renderer's script, layout and style time for appending the
- * pages asked for.
+ * pages asked for, the memory in use after the last, and a fling over the
+ * list from its top.
  */
-export async function appendPages(
+export async function longListSession(
   browser: Browser,
   appUrl: string,
   route: ReturnType<typeof longLatestList>,
   measured: readonly number[],
-): Promise<Map<number, number>> {
+): Promise<LongList> {
   const context = await phoneContext(browser);
   try {
     await context.route((url) => route.matches(url), (r) => route.fulfil(r));
     const { page, cdp } = await slowedPage(context);
     await cdp.send("Performance.enable");
-    await timeToRows(page, appUrl);
+    await open(page, appUrl);
     const rows = page.locator('[data-testid="latest-list"] [data-testid="post-row"]');
+    await rows.nth(19).waitFor({ state: "attached" });
     const work = new Map<number, number>();
-    for (let next = 2; next <= Math.max(...measured); next++) {
+    const lastPage = Math.max(...measured);
+    for (let next = 2; next <= lastPage; next++) {
       const before = await mainThreadWork(cdp);
       await page.evaluate(() => {
         let scroller = document.querySelector<HTMLElement>('[data-testid="latest-list"]');
@@ -206,8 +343,56 @@ export async function appendPages(
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       if (measured.includes(next)) work.set(next, (await mainThreadWork(cdp)) - before);
     }
-    if ((await rows.count()) < Math.max(...measured) * 20) throw new Error("the latest list did not grow to the last page");
-    return work;
+    if ((await rows.count()) < lastPage * 20) throw new Error("the latest list did not grow to the last page");
+    const held = await memory(cdp);
+    return { work, memory: held, fling: await fling(page, cdp, flingRows) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The server-rendered page of as many rows: its memory, and the same fling. */
+export async function longPageSession(browser: Browser, pageUrl: string): Promise<{ memory: Memory; fling: Fling }> {
+  const context = await phoneContext(browser);
+  try {
+    const { page, cdp } = await slowedPage(context);
+    await open(page, pageUrl);
+    await page.waitForLoadState("load");
+    const held = await memory(cdp);
+    return { memory: held, fling: await fling(page, cdp, flingRows) };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Articles {
+  /** Heap growth per article opened and closed, after the warm-up, in bytes. */
+  heapPerArticle: number;
+  /** DOM nodes after all articles against after the warm-up. */
+  nodesAfter: number;
+  nodesWarm: number;
+}
+
+/** Opens the rows' articles one after another and closes each with Escape; the first `warmUp` warm the page up. */
+export async function articlesSession(browser: Browser, appUrl: string, count: number, warmUp: number): Promise<Articles> {
+  const context = await phoneContext(browser);
+  try {
+    const { page, cdp } = await slowedPage(context);
+    await open(page, appUrl);
+    const rows = page.locator('[data-testid="latest-list"] [data-testid="post-row"]');
+    await rows.nth(19).waitFor({ state: "attached" });
+    const article = page.locator("article.news-details");
+    let warm: Memory | undefined;
+    for (let n = 0; n < count; n++) {
+      await rows.nth(n % 20).click();
+      await article.getByTestId("article-body").waitFor({ state: "visible" });
+      await page.keyboard.press("Escape");
+      await article.waitFor({ state: "detached" });
+      if (n + 1 === warmUp) warm = await memory(cdp);
+    }
+    const after = await memory(cdp);
+    if (warm === undefined) throw new Error("no warm-up");
+    return { heapPerArticle: (after.heap - warm.heap) / (count - warmUp), nodesAfter: after.nodes, nodesWarm: warm.nodes };
   } finally {
     await context.close();
   }

@@ -1,9 +1,8 @@
-import { copyFile, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startDemoSite } from "../demo_site/server";
@@ -13,7 +12,26 @@ import type { JsonObject, JsonValue } from "../src/repository/json_fields";
 import { chromiumPath } from "../scripts/chromium_path";
 import { firebasePluginsWithoutBrowserHalf } from "../scripts/firebase_plugins";
 import { serveStatic } from "../scripts/static_server";
-import { appendPages, firstStart, longLatestList, savedStore, splashMs, warmBaseline, warmStart } from "./browser_figures";
+import {
+  appSettled,
+  articlesSession,
+  cpuSlowdown,
+  firstStart,
+  flingRows,
+  longLatestList,
+  longListSession,
+  loadKinds,
+  longPageSession,
+  savedStore,
+  warmStart,
+  type Articles,
+  type FirstStart,
+  type Fling,
+  type LongList,
+  type Memory,
+} from "./browser_figures";
+import type { StartMoments } from "./headline_probe";
+import { serverRenderedPage, type FontFile } from "./server_rendered_page";
 
 /**
  * `npm run bench`: the built app and small baseline pages in Debian's
@@ -25,6 +43,11 @@ import { appendPages, firstStart, longLatestList, savedStore, splashMs, warmBase
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? "5");
 const budgetBytes = 100_000;
+/** The splash's designed duration; it is counted in full, never taken out. */
+const splashMs = 3000;
+const longPages = 10;
+const articleCount = 20;
+const articleWarmUp = 5;
 const savedCount = 1000;
 const root = join(import.meta.dirname, "..");
 const pagesFolder = join(import.meta.dirname, "pages");
@@ -37,21 +60,11 @@ function median(values: readonly number[]): number {
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 const times = (value: number) => `${value.toFixed(2)}×`;
+const kb = (bytes: number) => `${Math.round(bytes).toLocaleString("en-US")} B`;
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 function address(server: Server): string {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-/** The JavaScript and CSS the built page loads before anything else, each gzipped as a web server would. */
-async function initialBytes(folder: string): Promise<{ bytes: number; files: string[] }> {
-  const html = await readFile(join(folder, "index.html"), "utf8");
-  const wanted = [
-    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
-    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
-  ].map((match) => match[1] ?? "");
-  let bytes = 0;
-  for (const file of wanted) bytes += gzipSync(await readFile(join(folder, file))).length;
-  return { bytes, files: wanted };
 }
 
 /** Decoding a page of posts against parsing its JSON alone, in ms per page. */
@@ -65,6 +78,16 @@ function decodeFigures(text: string): { decode: number; parse: number } {
   const parse = timed(() => JSON.parse(text));
   const decode = timed(() => HomeNewsResponse.fromJson(JSON.parse(text) as JsonValue[]));
   return { decode, parse };
+}
+
+/** The font files of the app's build, for the server-rendered page: the weights its rows use. */
+async function fontFiles(appFolder: string): Promise<FontFile[]> {
+  const names = await readdir(join(appFolder, "assets"));
+  return [400, 500].map((weight) => {
+    const name = names.find((file) => file.startsWith(`poppins-latin-${weight}-normal`) && file.endsWith(".woff2"));
+    if (name === undefined) throw new Error(`the build has no Poppins ${weight}`);
+    return { weight, href: `/assets/${name}` };
+  });
 }
 
 async function main(): Promise<void> {
@@ -95,71 +118,117 @@ async function main(): Promise<void> {
     for (const file of ["first_start.html", "rows.js"]) await copyFile(join(pagesFolder, file), join(baselineFolder, file));
     // The static server answers unknown paths (a favicon, say) with the folder's index page.
     await writeFile(join(baselineFolder, "index.html"), "<!doctype html><title>Baseline pages</title>");
+    // The site's own pages, served by the app's server next to the app, in the app's font.
+    const allPosts = (await (await fetch(`${site.url}/wp-json/wp/v2/posts?per_page=100&page=1`)).json()) as JsonObject[];
+    const fonts = await fontFiles(appFolder);
+    await writeFile(join(appFolder, "bench_latest.html"), serverRenderedPage(posts, fonts));
+    const longPosts = Array.from({ length: longPages * 20 }, (_, n) => allPosts[n % allPosts.length] ?? {});
+    await writeFile(join(appFolder, "bench_latest_long.html"), serverRenderedPage(longPosts, fonts));
 
     const app = await serveStatic(appFolder, 0);
     const baseline = await serveStatic(baselineFolder, 0);
     servers.push(app, baseline);
     const appUrl = `${address(app)}/`;
-    const baselineUrl = address(baseline);
-    const allPosts = (await (await fetch(`${site.url}/wp-json/wp/v2/posts?per_page=100&page=1`)).json()) as JsonObject[];
-    const longList = longLatestList(site.url, allPosts, 10, address(app));
+    const renderedUrl = `${address(app)}/bench_latest.html`;
+    const renderedLongUrl = `${address(app)}/bench_latest_long.html`;
+    const bareFirstUrl = `${address(baseline)}/first_start.html?site=${encodeURIComponent(site.url)}`;
+    const bareWarmUrl = `${address(baseline)}/warm_start.html`;
+    const longList = longLatestList(site.url, allPosts, longPages, address(app));
     const savedRecord: JsonObject = { id: posts[0]?.id ?? null, item: HomeNewsModel.fromJson(posts[0] ?? {}).toJson() };
 
-    const initial = await initialBytes(appFolder);
-    const figures = { warm: [] as number[][], first: [] as number[][], decode: [] as number[][], store: [] as number[][], pages: [] as number[][] };
+    const first: FirstStart[][] = [];
+    const warm: StartMoments[][] = [];
+    const long: { app: LongList; page: { memory: Memory; fling: Fling } }[] = [];
+    const articles: Articles[] = [];
+    const figures = { decode: [] as number[][], store: [] as number[][] };
     const bytesPerAppend: Record<number, number>[] = [];
 
     for (let round = 1; round <= rounds; round++) {
       // Alternate which side goes first, so that neither always meets a cold or a warm machine.
       const appFirst = round % 2 === 1;
-      const pair = async (appSide: () => Promise<number>, baseSide: () => Promise<number>): Promise<number[]> => {
-        if (appFirst) {
-          const a = await appSide();
-          return [a, await baseSide()];
-        }
-        const b = await baseSide();
-        return [await appSide(), b];
+      const inTurn = async <T>(sides: readonly (() => Promise<T>)[]): Promise<T[]> => {
+        const order = appFirst ? sides.map((_, i) => i) : sides.map((_, i) => sides.length - 1 - i);
+        const results: T[] = new Array<T>(sides.length);
+        for (const i of order) results[i] = await (sides[i] as () => Promise<T>)();
+        return results;
       };
-      figures.warm.push(await pair(() => warmStart(browser, appUrl), () => warmBaseline(browser, `${baselineUrl}/warm_start.html`)));
-      figures.first.push(
-        await pair(
-          () => firstStart(browser, appUrl, splashMs),
-          () => firstStart(browser, `${baselineUrl}/first_start.html?site=${encodeURIComponent(site.url)}`),
-        ),
+      first.push(await inTurn([() => firstStart(browser, appUrl), () => firstStart(browser, renderedUrl), () => firstStart(browser, bareFirstUrl)]));
+      warm.push(
+        await inTurn([() => warmStart(browser, appUrl, appSettled), () => warmStart(browser, renderedUrl), () => warmStart(browser, bareWarmUrl)]),
       );
       const decode = decodeFigures(pageText);
       figures.decode.push([decode.decode, decode.parse]);
-      const store = await savedStore(browser, `${baselineUrl}/pages/saved_store.html`, savedRecord, savedCount, appFirst);
+      const store = await savedStore(browser, `${address(baseline)}/pages/saved_store.html`, savedRecord, savedCount, appFirst);
       if (store.store.listed !== savedCount || store.plain.listed !== savedCount) throw new Error("a store did not list every record");
       figures.store.push([store.store.appendMs + store.store.listMs, store.plain.appendMs + store.plain.listMs, store.store.appendMs, store.store.listMs, store.plain.appendMs, store.plain.listMs]);
       bytesPerAppend.push(store.store.bytesAt);
-      const pages = await appendPages(browser, appUrl, longList, [2, 10]);
-      figures.pages.push([pages.get(10) ?? NaN, pages.get(2) ?? NaN]);
+      const [appLong, pageLong] = await inTurn<LongList | { memory: Memory; fling: Fling }>([
+        () => longListSession(browser, appUrl, longList, [2, longPages]),
+        () => longPageSession(browser, renderedLongUrl),
+      ]);
+      long.push({ app: appLong as LongList, page: pageLong as { memory: Memory; fling: Fling } });
+      articles.push(await articlesSession(browser, appUrl, articleCount, articleWarmUp));
       console.log(`round ${round} of ${rounds} done`);
     }
 
+    const med = <T>(rows: readonly T[], pick: (row: T) => number) => median(rows.map(pick));
     const ratio = (rows: number[][]) => median(rows.map(([a = NaN, b = NaN]) => a / b));
     const column = (rows: number[][], index: number) => median(rows.map((row) => row[index] ?? NaN));
     const bytesAt = (n: number) => median(bytesPerAppend.map((sample) => sample[n] ?? NaN));
-    console.log(`\nQuill News benchmark, ${rounds} rounds, Chromium at ${4}× CPU slow-down, 390 × 844; median ratio app / baseline\n`);
-    console.log(
-      `1. initial JS + CSS, gzip: ${initial.bytes.toLocaleString("en-US")} B, budget ${budgetBytes.toLocaleString("en-US")} B — ratio ${times(initial.bytes / budgetBytes)} (${initial.files.length} files)`,
+    const side = (index: number) => (row: FirstStart[] | StartMoments[]) => row[index] as StartMoments;
+    const [appFirstSide, pageFirstSide, bareFirstSide] = [0, 1, 2].map((i) => first.map((row) => row[i] as FirstStart));
+    const [appWarm, pageWarm, bareWarm] = [0, 1, 2].map((i) => warm.map(side(i)));
+    const lines: string[] = [];
+    const appFirstRows = appFirstSide ?? [];
+    const pageFirstRows = pageFirstSide ?? [];
+    const bareFirstRows = bareFirstSide ?? [];
+    const appWarmRows = appWarm ?? [];
+    const pageWarmRows = pageWarm ?? [];
+    const bareWarmRows = bareWarm ?? [];
+    const perRound = <T>(a: readonly T[], b: readonly T[], value: (x: T, y: T) => number) => median(a.map((x, i) => value(x, b[i] as T)));
+    const bytes = (x: FirstStart) => x.bytes;
+    lines.push(
+      `1. bytes before the first headline, first start, gzip, everything loaded: app ${kb(med(appFirstRows, bytes))} in ${med(appFirstRows, (x) => x.files)} files (${loadKinds.map((kind) => `${kind} ${kb(med(appFirstRows, (x) => x.parts[kind]))}`).join(", ")}) — ${times(med(appFirstRows, bytes) / budgetBytes)} the ${kb(budgetBytes)} budget; server-rendered page ${kb(med(pageFirstRows, bytes))} in ${med(pageFirstRows, (x) => x.files)} files — ratio ${times(perRound(appFirstRows, pageFirstRows, (x, y) => x.bytes / y.bytes))}`,
     );
-    console.log(
-      `2. warm start, 20 cached rows painted: app ${ms(column(figures.warm, 0))}, baseline ${ms(column(figures.warm, 1))} — median ratio ${times(ratio(figures.warm))} (app: the splash screen's ${splashMs} ms taken out)`,
+    lines.push(
+      `2. first paint (the app: its splash), first start: app ${ms(med(appFirstRows, (x) => x.firstPaint))}, server-rendered page ${ms(med(pageFirstRows, (x) => x.firstPaint))} — ratio ${times(perRound(appFirstRows, pageFirstRows, (x, y) => x.firstPaint / y.firstPaint))}`,
     );
-    console.log(
-      `3. first start, 20 fresh rows painted: app ${ms(column(figures.first, 0))}, baseline ${ms(column(figures.first, 1))} — median ratio ${times(ratio(figures.first))} (app: the splash screen's ${splashMs} ms taken out)`,
+    const headlineLine = (n: number, name: string, a: readonly StartMoments[], p: readonly StartMoments[], bare: readonly StartMoments[]) =>
+      `${n}. ${name}, first headline from navigation, splash included: app ${ms(med(a, (x) => x.headline))}, server-rendered page ${ms(med(p, (x) => x.headline))}, bare page ${ms(med(bare, (x) => x.headline))} — ratio vs ${splashMs} ms + the server-rendered page ${times(perRound(a, p, (x, y) => x.headline / (splashMs + y.headline)))}, vs the page alone ${times(perRound(a, p, (x, y) => x.headline / y.headline))}`;
+    lines.push(headlineLine(3, "first start", appFirstRows, pageFirstRows, bareFirstRows));
+    lines.push(headlineLine(4, "warm start", appWarmRows, pageWarmRows, bareWarmRows));
+    const splashLine = (n: number, name: string, a: readonly StartMoments[]) =>
+      `${n}. ${name}, splash end → first headline: app ${ms(med(a, (x) => x.headline - (x.splashEnd ?? NaN)))} (the splash ended at ${ms(med(a, (x) => x.splashEnd ?? NaN))} from navigation)`;
+    lines.push(splashLine(5, "first start", appFirstRows));
+    lines.push(splashLine(6, "warm start", appWarmRows));
+    const appFling = long.map((x) => x.app.fling);
+    const pageFling = long.map((x) => x.page.fling);
+    const pageDropped = med(pageFling, (x) => x.dropped);
+    lines.push(
+      `7. fling over ${flingRows} rows, dropped frames: app ${percent(med(appFling, (x) => x.dropped))} (worst gap ${ms(med(appFling, (x) => x.worstGap))}), server-rendered page ${percent(pageDropped)} (worst gap ${ms(med(pageFling, (x) => x.worstGap))}) — ratio ${pageDropped === 0 ? "n/a: the page dropped none" : times(med(appFling, (x) => x.dropped) / pageDropped)} (ratio of medians)`,
     );
-    console.log(
-      `4. decoding a 20-post page: HomeNewsResponse.fromJson after JSON.parse ${ms(column(figures.decode, 0))}, JSON.parse alone ${ms(column(figures.decode, 1))} — median ratio ${times(ratio(figures.decode))}`,
+    const appHeld = long.map((x) => x.app.memory);
+    const pageHeld = long.map((x) => x.page.memory);
+    lines.push(
+      `8. JS heap after ${longPages} pages (${longPages * 20} rows): app ${kb(med(appHeld, (x) => x.heap))}, server-rendered page of as many rows ${kb(med(pageHeld, (x) => x.heap))} — ratio ${times(perRound(appHeld, pageHeld, (x, y) => x.heap / y.heap))}`,
     );
-    console.log(
-      `5. saved store, ${savedCount} appends + listAll: web file port ${ms(column(figures.store, 0))} (${ms(column(figures.store, 2))} + ${ms(column(figures.store, 3))}), plain IndexedDB ${ms(column(figures.store, 1))} (${ms(column(figures.store, 4))} + ${ms(column(figures.store, 5))}) — median ratio ${times(ratio(figures.store))}; bytes per append at 10 / 100 / 1,000 records: ${bytesAt(10)} / ${bytesAt(100)} / ${bytesAt(savedCount)}`,
+    lines.push(
+      `9. DOM nodes after ${longPages} pages: app ${med(appHeld, (x) => x.nodes)}, server-rendered page ${med(pageHeld, (x) => x.nodes)} — ratio ${times(perRound(appHeld, pageHeld, (x, y) => x.nodes / y.nodes))}`,
     );
-    console.log(
-      `6. long lists, script + layout + style to append page 10: ${ms(column(figures.pages, 0))}, page 2: ${ms(column(figures.pages, 1))} — median ratio ${times(ratio(figures.pages))}`,
+    lines.push(
+      `10. opening and closing ${articleCount} articles: heap growth per article after ${articleWarmUp} to warm up ${kb(med(articles, (x) => x.heapPerArticle))}; DOM nodes ${med(articles, (x) => x.nodesAfter)} after against ${med(articles, (x) => x.nodesWarm)} after the warm-up — ratio ${times(med(articles, (x) => x.nodesAfter / x.nodesWarm))}`,
     );
+    lines.push(
+      `11. decoding a 20-post page: HomeNewsResponse.fromJson after JSON.parse ${ms(column(figures.decode, 0))}, JSON.parse alone ${ms(column(figures.decode, 1))} — median ratio ${times(ratio(figures.decode))}`,
+    );
+    lines.push(
+      `12. saved store, ${savedCount} appends + listAll: web file port ${ms(column(figures.store, 0))} (${ms(column(figures.store, 2))} + ${ms(column(figures.store, 3))}), plain IndexedDB ${ms(column(figures.store, 1))} (${ms(column(figures.store, 4))} + ${ms(column(figures.store, 5))}) — median ratio ${times(ratio(figures.store))}; bytes per append at 10 / 100 / 1,000 records: ${bytesAt(10)} / ${bytesAt(100)} / ${bytesAt(savedCount)}`,
+    );
+    lines.push(
+      `13. long lists, script + layout + style to append page ${longPages}: ${ms(med(long, (x) => x.app.work.get(longPages) ?? NaN))}, page 2: ${ms(med(long, (x) => x.app.work.get(2) ?? NaN))} — median ratio ${times(med(long, (x) => (x.app.work.get(longPages) ?? NaN) / (x.app.work.get(2) ?? NaN)))}`,
+    );
+    console.log(`\nQuill News benchmark, ${rounds} interleaved rounds (medians), Chromium at ${cpuSlowdown}× CPU slow-down, 390 × 844\n`);
+    for (const line of lines) console.log(line);
   } finally {
     await browser.close();
     for (const server of servers) server.close();

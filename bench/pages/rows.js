@@ -27,6 +27,7 @@ window.paintRows = (posts) => {
     text.className = "text";
     const title = document.createElement("div");
     title.className = "title";
+    title.dataset.testid = "post-title";
     title.innerHTML = post.title.rendered;
     const meta = document.createElement("div");
     meta.className = "meta";

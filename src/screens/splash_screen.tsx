@@ -48,6 +48,8 @@ export function SplashScreen() {
     loadHomePage().catch(() => undefined);
     // Unmounting (a link replaced the splash screen) cancels the hand-over.
     const timer = setTimeout(() => {
+      // For the benchmark and for anyone profiling: where the logo hands over.
+      performance.mark("splash-end");
       adManager.showAdIfAvailable();
       void navigator.pushReplacement(homePageRoute());
     }, splashDuration);

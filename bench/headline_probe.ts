@@ -1,0 +1,116 @@
+/**
+ * What the reader waits for, measured in the page alike for the app and the
+ * baseline pages.
+ *
+ * - The first headline: element timing (`elementtiming`) on every headline,
+ *   set by a mutation observer as headlines enter the page, so neither the
+ *   app nor a baseline page carries anything for the benchmark. A headline
+ *   counts once it was painted inside the screen and nothing covers it: the
+ *   moment is its paint time if it was uncovered when the paint was
+ *   reported, else the first frame after it became uncovered (a headline
+ *   painted under the logo is not yet readable).
+ * - The first paint: the first-contentful-paint entry.
+ * - The splash's end: the app's `splash-end` user-timing mark.
+ *
+ * Times are in ms from the start of the navigation (`performance.now()`).
+ * Scripts for the page are text: tsx would wrap the helpers of a compiled
+ * function in its own name-keeping calls, which do not exist in the page.
+ */
+
+export const headlineSelector = '[data-testid="post-title"], [data-testid="featured-caption"]';
+
+export const headlineProbe = `
+  (() => {
+    const selector = ${JSON.stringify(headlineSelector)};
+    const tag = (element) => {
+      element.setAttribute("elementtiming", "headline");
+      for (const inner of element.querySelectorAll("*")) inner.setAttribute("elementtiming", "headline");
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const element = node.nodeType === 1 ? node : node.parentElement;
+          if (element === null) continue;
+          const headline = element.closest(selector);
+          if (headline !== null) tag(headline);
+          for (const inner of element.querySelectorAll(selector)) tag(inner);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+
+    const uncovered = (element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + Math.min(box.width / 2, 30);
+      const y = box.top + Math.min(box.height / 2, 10);
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || !element.contains(hit)) return false;
+      for (let node = element; node !== null; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (Number(style.opacity) === 0 || style.visibility !== "visible") return false;
+      }
+      return true;
+    };
+    const found = (moment) => {
+      if (window.__headlineAt === undefined || moment < window.__headlineAt) window.__headlineAt = moment;
+    };
+    const waitUncovered = (element) => {
+      requestAnimationFrame(() => {
+        if (!element.isConnected) return;
+        // Once uncovered, the frame being made now shows it: its time is taken after that frame.
+        if (uncovered(element)) setTimeout(() => found(performance.now()), 0);
+        else waitUncovered(element);
+      });
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const element = entry.element;
+        if (element === null || element.closest(selector) === null) continue;
+        const box = entry.intersectionRect;
+        if (box.width * box.height === 0) continue;
+        const headline = element.closest(selector);
+        if (uncovered(headline)) found(entry.renderTime || entry.loadTime);
+        else waitUncovered(headline);
+      }
+    }).observe({ type: "element", buffered: true });
+  })();
+`;
+
+declare global {
+  interface Window {
+    __headlineAt?: number;
+  }
+}
+
+export interface StartMoments {
+  /** First contentful paint. */
+  firstPaint: number;
+  /** The first readable headline. */
+  headline: number;
+  /** The app's splash hand-over, when the page has one. */
+  splashEnd: number | undefined;
+}
+
+/** Waits in the page for its first readable headline and answers the moments of this navigation. */
+export const readMoments = `
+  new Promise((done, fail) => {
+    const started = performance.now();
+    const poll = () => {
+      const headline = window.__headlineAt;
+      if (headline === undefined) {
+        if (performance.now() - started > 30000) fail(new Error("no headline was shown within 30 s"));
+        else setTimeout(poll, 50);
+        return;
+      }
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      const splash = performance.getEntriesByName("splash-end")[0];
+      done({ firstPaint: paint === undefined ? NaN : paint.startTime, headline, splashEnd: splash === undefined ? undefined : splash.startTime });
+    };
+    poll();
+  })
+`;
+
+/** The resources the page had finished loading by `moment` (ms from navigation start), the document included. */
+export const resourcesBefore = (moment: number) => `
+  [location.href, ...performance.getEntriesByType("resource").filter((entry) => entry.responseEnd <= ${moment}).map((entry) => entry.name)]
+`;
