@@ -121,6 +121,7 @@ export function screenViewObserver(report: (name: string) => void): RouteObserve
 
 export class Navigator {
   #routes: readonly Route[] = [];
+  #prepared: readonly Route[] = [];
   readonly #listeners = new Set<() => void>();
   readonly #observers: readonly RouteObserver[];
 
@@ -132,6 +133,29 @@ export class Navigator {
   /** The stack, bottom first; a new array after every change. */
   get routes(): readonly Route[] {
     return this.#routes;
+  }
+
+  /**
+   * Routes built ahead, out of sight and out of reach, not on the stack:
+   * their views are made and laid out now, and keep what they made when
+   * `push` or `pushReplacement` later puts them on the stack.
+   */
+  get prepared(): readonly Route[] {
+    return this.#prepared;
+  }
+
+  /** Starts building `route` out of sight; see `prepared`. */
+  prepare(route: Route): void {
+    if (route.isActive || this.#prepared.includes(route)) return;
+    this.#prepared = [...this.#prepared, route];
+    this.#notify();
+  }
+
+  /** Drops a prepared route that will not be shown after all. */
+  discard(route: Route): void {
+    if (!this.#prepared.includes(route)) return;
+    this.#prepared = this.#prepared.filter((other) => other !== route);
+    this.#notify();
   }
 
   get top(): Route | undefined {
@@ -205,6 +229,12 @@ export class Navigator {
 
   #change(routes: readonly Route[]): void {
     this.#routes = routes;
+    // A prepared route that arrives on the stack is no longer only prepared.
+    if (this.#prepared.some((route) => routes.includes(route))) this.#prepared = this.#prepared.filter((route) => !routes.includes(route));
+    this.#notify();
+  }
+
+  #notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackHandler } from "../platform/back_button";
 import { dialogRoute, pageRoute } from "./navigator";
 import type { NavigatorHandle, NavigatorKey } from "./navigator_key";
-import { NavigatorView, SLIDE_MS } from "./navigator_view";
+import { NavigatorView, SLIDE_MS, useRouteOnStack } from "./navigator_view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -13,6 +13,12 @@ import { NavigatorView, SLIDE_MS } from "./navigator_view";
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
   return createElement("button", { onClick: () => setCount(count + 1) }, `${label} ${count}`);
+}
+
+/** A page that says whether it is on the stack yet, with state of its own. */
+function Prepared() {
+  const onStack = useRouteOnStack();
+  return createElement(Counter, { label: onStack ? "home on stack" : "home prepared" });
 }
 
 let container: HTMLDivElement;
@@ -111,6 +117,36 @@ describe("NavigatorView", () => {
     await act(async () => void navigator().push(dialogRoute(() => "stay", { dismissible: false })));
     await act(async () => container.querySelector<HTMLElement>("[data-barrier]")?.click());
     expect(container.querySelector('[role="dialog"]')?.textContent).toBe("stay");
+  });
+
+  describe("a prepared page", () => {
+    it.each([
+      ["the first page", false],
+      ["a dialog over the first page", true],
+    ])("is built hidden and out of reach, then put in the place of %s with its state", async (_name, dialogOnTop) => {
+      if (dialogOnTop) await act(async () => void navigator().push(dialogRoute(() => "explaining", { label: "explainer" })));
+      const home = pageRoute(() => createElement(Prepared));
+      await act(async () => navigator().prepare(home));
+      expect(visibility(button("home prepared"))).toBe("hidden");
+      expect(button("home").closest("[inert]")).not.toBeNull();
+      expect(navigator().canPop()).toBe(dialogOnTop);
+      await act(async () => button("home").click());
+
+      await act(async () => void navigator().pushReplacement(home));
+      expect(visibility(button("home on stack 1"))).toBe("visible");
+      expect(button("home").closest("[inert]")).toBeNull();
+      expect(container.querySelector('[role="dialog"]')).toBeNull();
+      // Over the dialog's place the first page stays below; otherwise it is gone.
+      expect(container.textContent).toBe(dialogOnTop ? "first 0home on stack 1" : "home on stack 1");
+    });
+
+    it("is dropped again by discard and never reaches the stack", async () => {
+      const home = pageRoute(() => createElement(Prepared));
+      await act(async () => navigator().prepare(home));
+      await act(async () => navigator().discard(home));
+      expect(container.textContent).toBe("first 0");
+      expect(navigator().canPop()).toBe(false);
+    });
   });
 });
 

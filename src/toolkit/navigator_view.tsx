@@ -48,6 +48,16 @@ export function usePopGuard(guard: () => Promise<boolean>): void {
   useEffect(() => route.addGuard(() => latest.current()), [route]);
 }
 
+/**
+ * Whether this view's route is on the navigator's stack: false while it is
+ * only prepared (built out of sight), true once it has been put on the stack.
+ */
+export function useRouteOnStack(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useSyncExternalStore(navigator.subscribe, () => !navigator.prepared.includes(route));
+}
+
 export interface NavigatorViewProps {
   /** Called once, for the first page. */
   initialRoute: () => Route;
@@ -120,6 +130,7 @@ function useSlides(routes: readonly Route[]): Motion {
 export function NavigatorView({ initialRoute, navigatorKey, observers, backButton, errorFallback = null }: NavigatorViewProps) {
   const [navigator] = useState(() => new Navigator(initialRoute(), observers));
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared);
   const motion = useSlides(routes);
 
   useLayoutEffect(() => (navigatorKey === undefined ? undefined : attach(navigatorKey, navigator)), [navigator, navigatorKey]);
@@ -133,12 +144,15 @@ export function NavigatorView({ initialRoute, navigatorKey, observers, backButto
   const topPage = routes.findLastIndex(isPage);
   const topRoute = routes[topPage];
   const firstShown = topRoute !== undefined && motion.entering.has(topRoute) ? routes.slice(0, topPage).findLastIndex(isPage) : topPage;
-  // Stack order is creation order, so leaving pages go back where they were and no page moves in the document.
-  const drawn = [...routes, ...motion.leaving].sort((a, b) => a.id - b.id);
+  // Stack order is creation order, so leaving pages go back where they were and no page moves in the
+  // document; a prepared page (hidden, out of reach) is drawn in its place too, so it keeps its view
+  // when it comes on the stack.
+  const drawn = [...routes, ...motion.leaving, ...prepared].sort((a, b) => a.id - b.id);
   return (
     <NavigatorContext.Provider value={navigator}>
       <FallbackContext.Provider value={errorFallback}>
         {drawn.map((route) => {
+          if (prepared.includes(route)) return <RouteHost key={route.id} route={route} shown={false} top={false} />;
           const index = routes.indexOf(route);
           const slide = index < 0 ? "out" : motion.entering.has(route) ? "in" : undefined;
           return (
