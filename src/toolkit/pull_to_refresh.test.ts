@@ -126,3 +126,37 @@ describe("the end of the list", () => {
     expect(loads).toBe(1);
   });
 });
+
+describe("reading the page", () => {
+  it("reads the list's geometry once a frame, however many wheel events come in it, and afresh after a scroll", async () => {
+    let reads = 0;
+    Object.defineProperty(scroller, "scrollHeight", {
+      get: () => {
+        reads++;
+        return geometry.height;
+      },
+      configurable: true,
+    });
+    for (let n = 0; n < 5; n++) await wheel(10);
+    expect(reads).toBe(1);
+    await scrolled(300);
+    await wheel(10);
+    expect(reads).toBe(2);
+    await act(async () => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    await wheel(10);
+    expect(reads).toBe(3);
+  });
+
+  it("listens to finger moves passively away from the top, and so that a pull can hold the page back at the top", async () => {
+    const listened: (boolean | undefined)[] = [];
+    const add = scroller.addEventListener.bind(scroller);
+    vi.spyOn(scroller, "addEventListener").mockImplementation((type, listener, options) => {
+      if (type === "touchmove") listened.push(typeof options === "object" ? options.passive : undefined);
+      add(type, listener, options);
+    });
+    await scrolled(500);
+    await scrolled(900);
+    await scrolled(0);
+    expect(listened).toEqual([true, false]);
+  });
+});

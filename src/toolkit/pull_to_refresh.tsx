@@ -49,12 +49,55 @@ function headerOffset(status: RefreshStatus, pullDistance: number): number {
   }
 }
 
-function isAtTop(scroller: HTMLElement): boolean {
-  return scroller.scrollTop <= 0;
-}
+/**
+ * The list's scroll geometry, read from the page at most once a frame:
+ * afresh at each scroll event (the browser sends one a frame while the list
+ * moves), and otherwise kept until the next frame for the touch and wheel
+ * events that come in between.
+ */
+class ScrollGeometry {
+  #read: { top: number; height: number; client: number } | undefined;
+  #frame: number | undefined;
 
-function isNearEnd(scroller: HTMLElement, slack: number): boolean {
-  return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= slack;
+  constructor(private readonly scroller: HTMLElement) {}
+
+  /** After a scroll: the next question reads the page again. */
+  moved(): void {
+    this.#read = undefined;
+  }
+
+  get #now() {
+    if (this.#read === undefined) {
+      this.#read = { top: this.scroller.scrollTop, height: this.scroller.scrollHeight, client: this.scroller.clientHeight };
+      this.#frame ??= requestAnimationFrame(() => {
+        this.#frame = undefined;
+        this.#read = undefined;
+      });
+    }
+    return this.#read;
+  }
+
+  get top(): number {
+    return this.#now.top;
+  }
+
+  isAtTop(): boolean {
+    return this.#now.top <= 0;
+  }
+
+  isNearEnd(slack: number): boolean {
+    const { top, height, client } = this.#now;
+    return height - top - client <= slack;
+  }
+
+  /** The scroll offset of the list's end. */
+  get end(): number {
+    return this.#now.height - this.#now.client;
+  }
+
+  dispose(): void {
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+  }
 }
 
 /**
@@ -68,18 +111,17 @@ function isNearEnd(scroller: HTMLElement, slack: number): boolean {
 class EndOfList {
   #reachedAt: number | undefined;
 
-  constructor(private readonly scroller: HTMLElement) {}
+  constructor(private readonly geometry: ScrollGeometry) {}
 
   /** Whether the end in view is another than the one last arrived at. */
   get isNew(): boolean {
     if (this.#reachedAt === undefined) return true;
-    const end = this.scroller.scrollHeight - this.scroller.clientHeight;
-    return end - this.#reachedAt > endSlack;
+    return this.geometry.end - this.#reachedAt > endSlack;
   }
 
   /** Follows a scroll; true when it arrives at a new end. */
   scrolled(): boolean {
-    if (!isNearEnd(this.scroller, endSlack)) {
+    if (!this.geometry.isNearEnd(endSlack)) {
       this.#reachedAt = undefined;
       return false;
     }
@@ -89,7 +131,7 @@ class EndOfList {
   }
 
   arrived(): void {
-    this.#reachedAt = this.scroller.scrollTop;
+    this.#reachedAt = this.geometry.top;
   }
 }
 
@@ -106,10 +148,10 @@ class Gesture {
 
   constructor(
     readonly startY: number,
-    scroller: HTMLElement,
+    geometry: ScrollGeometry,
   ) {
-    this.fromTop = isAtTop(scroller);
-    this.fromEnd = isNearEnd(scroller, 1);
+    this.fromTop = geometry.isAtTop();
+    this.fromEnd = geometry.isNearEnd(1);
   }
 }
 
@@ -143,7 +185,8 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     if (!scroller) return;
     let gesture: Gesture | undefined;
     let suppressClick = false;
-    const endOfList = new EndOfList(scroller);
+    const geometry = new ScrollGeometry(scroller);
+    const endOfList = new EndOfList(geometry);
     let lastWheel = Number.NEGATIVE_INFINITY;
     const pulledAtEnd = () => {
       endOfList.arrived();
@@ -151,14 +194,14 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     };
 
     const begin = (y: number) => {
-      gesture = new Gesture(y, scroller);
+      gesture = new Gesture(y, geometry);
     };
     // Returns whether the move belongs to a pull, so the page must not scroll.
     const move = (y: number): boolean => {
       if (!gesture) return false;
       const travel = y - gesture.startY;
       if (Math.abs(travel) > dragSlop) gesture.dragged = true;
-      if (gesture.fromTop && controller.canPull && (gesture.pulling || (travel > 0 && isAtTop(scroller)))) {
+      if (gesture.fromTop && controller.canPull && (gesture.pulling || (travel > 0 && geometry.isAtTop()))) {
         gesture.pulling = true;
         controller.pullMoved(Math.min(maxPull, Math.max(0, travel) * pullFriction));
         return true;
@@ -208,15 +251,27 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     };
     // A mouse drag that starts on a picture must pull, not carry the picture away.
     const onDragStart = (event: DragEvent) => event.preventDefault();
+    // Only a pull down from the top needs to hold the page's scrolling back;
+    // away from the top, finger moves are listened to passively, so the
+    // browser scrolls without waiting for the page.
+    let touchMoveBlocks = true;
+    const listenToTouchMoves = (blocking: boolean): void => {
+      if (blocking === touchMoveBlocks) return;
+      scroller.removeEventListener("touchmove", onTouchMove);
+      scroller.addEventListener("touchmove", onTouchMove, { passive: !blocking });
+      touchMoveBlocks = blocking;
+    };
     const onScroll = () => {
+      geometry.moved();
       if (endOfList.scrolled()) controller.requestLoading();
+      listenToTouchMoves(geometry.isAtTop());
     };
     // A wheel turned further down at the very bottom is a pull up, too: one
     // per turn, as a trackpad's turn goes on in many events after its page came.
     const onWheel = (event: WheelEvent) => {
       const newTurn = event.timeStamp - lastWheel > wheelRestMs;
       lastWheel = event.timeStamp;
-      if (event.deltaY > 0 && isNearEnd(scroller, 1) && (newTurn || endOfList.isNew)) pulledAtEnd();
+      if (event.deltaY > 0 && geometry.isNearEnd(1) && (newTurn || endOfList.isNew)) pulledAtEnd();
     };
 
     scroller.addEventListener("touchstart", onTouchStart, { passive: true });
@@ -241,6 +296,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       window.removeEventListener("pointermove", onPointerMove);
       window.removeEventListener("pointerup", onPointerUp);
       window.removeEventListener("pointercancel", onPointerUp);
+      geometry.dispose();
     };
   }, [controller]);
 
