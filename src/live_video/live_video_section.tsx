@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useBloc, useBlocState } from "../toolkit/bloc_hooks";
-import { HtmlView } from "../toolkit/html_view";
+import { Headline } from "../toolkit/headline";
 import { ImageSpinner } from "../toolkit/network_image";
 import { FRAME_PERMISSIONS, FRAME_SANDBOX, isForeignWebAddress } from "../toolkit/sanitize_html";
 import { sp } from "../toolkit/text_scale";
@@ -52,10 +52,10 @@ export function LiveVideo({ entries, fontSize }: { entries: readonly LiveVideoMo
     <div className="live-video" data-testid="live-video">
       {data?.url !== undefined && <LiveFrame key={data.url} url={data.url} />}
       {data?.title !== undefined && (
-        <HtmlView
+        <Headline
           html={data.title}
           className="live-video-caption"
-          bodyStyle={{ fontSize: sp(9 * fontSize), fontWeight: 500, color: "var(--q-body-color)", textAlign: "center" }}
+          style={{ fontSize: sp(9 * fontSize), fontWeight: 500, color: "var(--q-body-color)", textAlign: "center" }}
           testId="live-caption"
         />
       )}

@@ -1,6 +1,6 @@
 import type { KeyboardEvent, MouseEvent } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
-import { HtmlView } from "../toolkit/html_view";
+import { Headline } from "../toolkit/headline";
 import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
 import { sp } from "../toolkit/text_scale";
 import { chipLabel } from "../home_news/post_category";
@@ -94,7 +94,7 @@ export function PostRow(props: PostRowProps) {
       <PostThumbnail src={post.xFeaturedMedia} brandRedSpinner={brandRedSpinner} />
       <div className="post-row-text">
         <div className="post-row-title" role="link" tabIndex={0} onKeyDown={onKeyDown}>
-          <HtmlView html={post.title?.rendered} bodyStyle={{ fontSize: sp(titleSize), fontWeight: titleWeight }} testId="post-title" />
+          <Headline html={post.title?.rendered} style={{ fontSize: sp(titleSize), fontWeight: titleWeight }} testId="post-title" />
         </div>
         <div className="post-row-meta" style={{ marginTop: titleGap }}>
           <CategoryChip label={chipLabel(post)} fontSize={chipSize} maxWidth={chipMaxWidth} onTap={onChipTap} />
