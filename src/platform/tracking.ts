@@ -24,7 +24,8 @@ export class WebTrackingPermission implements TrackingPermission {
 
   constructor(
     private readonly preferences: () => PreferenceStore,
-    private readonly appOnScreen: () => boolean = () => document.getElementById("root")?.hasChildNodes() ?? false,
+    // The launch screen of index.html is not the app: only the app's own views count.
+    private readonly appOnScreen: () => boolean = () => [...(document.getElementById("root")?.children ?? [])].some((child) => child.id !== "launch-screen"),
   ) {}
 
   async status(): Promise<TrackingStatus> {
