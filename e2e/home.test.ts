@@ -75,9 +75,12 @@ test("a second start shows the stored rows at once without advertisements, offli
   await setScenario(siteUrl(), { faults: [{ path: "/wp-json/wp/v2/posts", query: "page=1", fault: { kind: "delay", ms: 2500 } }] });
   await page.reload();
   await expect(cached.getByTestId("post-row")).toHaveCount(20);
+  const storedRow = await cached.getByTestId("post-row").nth(7).elementHandle();
   await expect(list(page).getByTestId("ad-row")).toHaveCount(4, { timeout: 15_000 });
   await expect(cached).toHaveCount(0);
   await expect(posts(page)).toHaveCount(20);
+  // The fresh page replaced the stored one row by row: the same post's row is the same element.
+  expect(await storedRow?.evaluate((row) => row.isConnected && row.closest('[data-testid="latest-list"]') !== null)).toBe(true);
 });
 
 for (const theme of ["light", "dark"]) {

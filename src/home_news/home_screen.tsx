@@ -17,8 +17,9 @@ import { Repository } from "../repository/news_repository";
 import { useBloc, useBlocListener } from "../toolkit/bloc_hooks";
 import { useDrawnState } from "../toolkit/drawn_state";
 import { useHolder } from "../toolkit/holder_hooks";
-import { HtmlView } from "../toolkit/html_view";
+import { Headline } from "../toolkit/headline";
 import { Icon } from "../toolkit/icon";
+import { useRouteOnStack } from "../toolkit/navigator_view";
 import { ImageSpinner } from "../toolkit/network_image";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { AppBar, iconButtonStyle, Scaffold } from "../toolkit/scaffold";
@@ -130,7 +131,7 @@ function FeaturedStory({ posts }: { posts: readonly HomeNewsModel[] }) {
           if (event.key === "Enter") openStory();
         }}
       >
-        <HtmlView html={`${post.title?.rendered ?? ""} `} bodyStyle={{ fontSize: sp(25), fontWeight: 700, color: "#fff" }} testId="featured-caption" />
+        <Headline html={`${post.title?.rendered ?? ""} `} style={{ fontSize: sp(25), fontWeight: 700, color: "#fff" }} testId="featured-caption" />
       </div>
     </div>
   );
@@ -164,49 +165,33 @@ function usePostOpeners() {
   };
 }
 
-/** The fresh latest posts, an advertisement row before posts 0, 6, 12, … */
-function HomeNewsList({ posts, fontSize }: ListProps) {
+/**
+ * The latest posts. Fresh ones have an advertisement row before posts 0, 6,
+ * 12, …; the stored ones shown at start have none, slightly larger chips and
+ * ages, and an empty row at the end. Both are this one list with the same
+ * keys, so when the fresh posts replace the stored ones every row that stays
+ * is kept, not built again.
+ */
+function LatestList({ posts, fontSize, stored }: ListProps & { stored: boolean }) {
   const { open, openCategory } = usePostOpeners();
   return (
-    <div className="latest-list" data-testid="latest-list">
+    <div className="latest-list" data-testid={stored ? "cached-list" : "latest-list"}>
       {posts.map((post, index) => (
         <Fragment key={`${post.id ?? "post"}-${index}`}>
-          {index % adEvery === 0 && <AdSlot testId="ad-row">{getAd()}</AdSlot>}
+          {!stored && index % adEvery === 0 && <AdSlot testId="ad-row">{getAd()}</AdSlot>}
           <PostRow
             post={post}
             titleSize={9 * fontSize}
             titleWeight={500}
-            chipSize={4.5 * fontSize}
+            chipSize={(stored ? 5 : 4.5) * fontSize}
             chipMaxWidth={150}
-            ageSize={4 * fontSize}
+            ageSize={(stored ? 4.5 : 4) * fontSize}
             onTap={() => open(post)}
             onChipTap={() => openCategory(post)}
           />
         </Fragment>
       ))}
-    </div>
-  );
-}
-
-/** The stored latest posts, shown at once at start: no advertisement rows, an empty row at the end. */
-function HomeCachedNewsList({ posts, fontSize }: ListProps) {
-  const { open, openCategory } = usePostOpeners();
-  return (
-    <div className="latest-list" data-testid="cached-list">
-      {posts.map((post, index) => (
-        <PostRow
-          key={`${post.id ?? "post"}-${index}`}
-          post={post}
-          titleSize={9 * fontSize}
-          titleWeight={500}
-          chipSize={5 * fontSize}
-          chipMaxWidth={150}
-          ageSize={4.5 * fontSize}
-          onTap={() => open(post)}
-          onChipTap={() => openCategory(post)}
-        />
-      ))}
-      <div className="latest-filler" aria-hidden="true" />
+      {stored && <div className="latest-filler" aria-hidden="true" />}
     </div>
   );
 }
@@ -224,10 +209,10 @@ function LatestNewsPart({ shown, fontSize }: { shown: readonly HomeNewsModel[]; 
         </div>
       );
     case "HomeCachedNewsLoadedState":
-      return <HomeCachedNewsList posts={state.news} fontSize={fontSize} />;
+      return <LatestList posts={state.news} fontSize={fontSize} stored />;
     case "HomeNewsLoadedState":
     case "HomeNewsRefreshedState":
-      return <HomeNewsList posts={shown} fontSize={fontSize} />;
+      return <LatestList posts={shown} fontSize={fontSize} stored={false} />;
     case "HomeNewsLoadFailureState":
       return (
         <div className="latest-loading">
@@ -267,11 +252,19 @@ export function HomeNewsScreen() {
     liveVideoBloc.add(new FetchLiveVideosEvent());
     // The layout follows this one answer for the screen's life; any failure keeps the main layout.
     new Repository().fetchLiveVideo().then(setLiveEntries, (error: unknown) => console.log(`no live stream: ${String(error)}`));
-    // After the first frame, so the prompt never holds the first paint back.
+  }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);
+
+  // Once the page is shown (it may be built out of sight first), and after its
+  // first frame, so the prompt never holds the first paint back.
+  const shown = useRouteOnStack();
+  const consentAsked = useRef(false);
+  useEffect(() => {
+    if (!shown || consentAsked.current) return;
+    consentAsked.current = true;
     requestAnimationFrame(() => {
       consentCheck(platform().adConsent, adTestDeviceId).catch((error: unknown) => console.log(`consent check ended: ${String(error)}`));
     });
-  }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);
+  }, [shown]);
 
   useBlocListener(homeNewsBloc, (state) => setStoredShown((shown) => followLatest(shown, state)));
 

@@ -44,16 +44,22 @@ export function SplashScreen() {
 
   useEffect(() => {
     adManager.loadAd();
-    // A failure here shows when the home page is drawn.
-    loadHomePage().catch(() => undefined);
+    // While the logo shows, the home page is built out of sight: its code and
+    // its requests go out, the stored lists are read and drawn, its pictures
+    // load. At the hand-over it only has to come into view.
+    const home = homePageRoute();
+    navigator.prepare(home);
     // Unmounting (a link replaced the splash screen) cancels the hand-over.
     const timer = setTimeout(() => {
       // For the benchmark and for anyone profiling: where the logo hands over.
       performance.mark("splash-end");
       adManager.showAdIfAvailable();
-      void navigator.pushReplacement(homePageRoute());
+      void navigator.pushReplacement(home);
     }, splashDuration);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      navigator.discard(home);
+    };
   }, [adManager, navigator]);
 
   return (
