@@ -73,6 +73,8 @@ test("Contact Us shows the newspaper's details without asking the site for anyth
   await clearRequestLog(siteUrl());
   await page.getByRole("button", { name: "Contact Us" }).click();
   const body = page.getByTestId("contact-page").getByTestId("info-page-body");
+  // The page's code comes when it is first opened.
+  await expect(body).toBeVisible();
   const elements = await body.locator(":scope > *").evaluateAll((nodes) => nodes.map((node) => `${node.tagName} ${node.textContent ?? ""}`));
   expect(elements).toEqual(["H1 Reach out to us:", "P Phone: +1 555 0100", "P Email: desk@quill.news", "P Address: 1 Press Street, Newtown"]);
   expect(await fontSizeOf(page, "[data-testid=contact-page] [data-testid=info-page-body]")).toBe(23.4);

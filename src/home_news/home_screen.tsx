@@ -19,7 +19,7 @@ import { useDrawnState } from "../toolkit/drawn_state";
 import { useHolder } from "../toolkit/holder_hooks";
 import { Headline } from "../toolkit/headline";
 import { Icon } from "../toolkit/icon";
-import { useRouteOnStack } from "../toolkit/navigator_view";
+import { useOnceOnStack } from "../toolkit/navigator_view";
 import { ImageSpinner } from "../toolkit/network_image";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { AppBar, iconButtonStyle, Scaffold } from "../toolkit/scaffold";
@@ -256,15 +256,11 @@ export function HomeNewsScreen() {
 
   // Once the page is shown (it may be built out of sight first), and after its
   // first frame, so the prompt never holds the first paint back.
-  const shown = useRouteOnStack();
-  const consentAsked = useRef(false);
-  useEffect(() => {
-    if (!shown || consentAsked.current) return;
-    consentAsked.current = true;
+  useOnceOnStack(() => {
     requestAnimationFrame(() => {
       consentCheck(platform().adConsent, adTestDeviceId).catch((error: unknown) => console.log(`consent check ended: ${String(error)}`));
     });
-  }, [shown]);
+  });
 
   useBlocListener(homeNewsBloc, (state) => setStoredShown((shown) => followLatest(shown, state)));
 

@@ -3,7 +3,7 @@ import exploreIcon from "@material-symbols/svg-400/rounded/explore-fill.svg";
 // Material Symbols calls the push pin "keep".
 import pushPinIcon from "@material-symbols/svg-400/rounded/keep-fill.svg";
 import moreVertIcon from "@material-symbols/svg-400/rounded/more_vert.svg";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { CategoryListBloc } from "../category_list/category_list_bloc";
 import { CategoryListScreen } from "../category_list/category_list_screen";
 import { FeaturedNewsBloc } from "../featured_news/featured_bloc";
@@ -15,7 +15,7 @@ import { BlocProvider } from "../toolkit/bloc_hooks";
 import { useReadHolder } from "../toolkit/holder_hooks";
 import { Icon } from "../toolkit/icon";
 import { pageRoute } from "../toolkit/navigator";
-import { useNavigator, usePopGuard, useRouteOnStack } from "../toolkit/navigator_view";
+import { useNavigator, useOnceOnStack, usePopGuard } from "../toolkit/navigator_view";
 import { sp } from "../toolkit/text_scale";
 import { FavoritesProvider } from "../utility/favorites_provider";
 import { exitDialog } from "./exit_dialog";
@@ -71,18 +71,9 @@ export function HomePage() {
   // Home first; the three tabs out of sight once Home has been on screen for
   // a frame (or at once when one is chosen), each kept once built.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const shown = useRouteOnStack();
-  useEffect(() => {
-    if (!shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBuilt(new Set(pages.keys())));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, pages]);
+  useOnceOnStack(() => {
+    requestAnimationFrame(() => setTimeout(() => setBuilt(new Set(pages.keys()))));
+  });
 
   usePopGuard(async () => {
     void exitDialog(navigator);

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackHandler } from "../platform/back_button";
 import { dialogRoute, pageRoute } from "./navigator";
 import type { NavigatorHandle, NavigatorKey } from "./navigator_key";
-import { NavigatorView, SLIDE_MS, useRouteOnStack } from "./navigator_view";
+import { NavigatorView, SLIDE_MS, useOnceOnStack } from "./navigator_view";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -15,10 +15,11 @@ function Counter({ label }: { label: string }) {
   return createElement("button", { onClick: () => setCount(count + 1) }, `${label} ${count}`);
 }
 
-/** A page that says whether it is on the stack yet, with state of its own. */
+/** A page with state of its own that notes when it arrives on the stack. */
+let arrivals = 0;
 function Prepared() {
-  const onStack = useRouteOnStack();
-  return createElement(Counter, { label: onStack ? "home on stack" : "home prepared" });
+  useOnceOnStack(() => arrivals++);
+  return createElement(Counter, { label: "home" });
 }
 
 let container: HTMLDivElement;
@@ -125,19 +126,30 @@ describe("NavigatorView", () => {
       ["a dialog over the first page", true],
     ])("is built hidden and out of reach, then put in the place of %s with its state", async (_name, dialogOnTop) => {
       if (dialogOnTop) await act(async () => void navigator().push(dialogRoute(() => "explaining", { label: "explainer" })));
+      arrivals = 0;
       const home = pageRoute(() => createElement(Prepared));
       await act(async () => navigator().prepare(home));
-      expect(visibility(button("home prepared"))).toBe("hidden");
+      expect(visibility(button("home"))).toBe("hidden");
       expect(button("home").closest("[inert]")).not.toBeNull();
       expect(navigator().canPop()).toBe(dialogOnTop);
       await act(async () => button("home").click());
+      expect(arrivals).toBe(0);
 
       await act(async () => void navigator().pushReplacement(home));
-      expect(visibility(button("home on stack 1"))).toBe("visible");
+      expect(arrivals).toBe(1);
+      expect(visibility(button("home 1"))).toBe("visible");
       expect(button("home").closest("[inert]")).toBeNull();
       expect(container.querySelector('[role="dialog"]')).toBeNull();
       // Over the dialog's place the first page stays below; otherwise it is gone.
-      expect(container.textContent).toBe(dialogOnTop ? "first 0home on stack 1" : "home on stack 1");
+      expect(container.textContent).toBe(dialogOnTop ? "first 0home 1" : "home 1");
+      await act(async () => void navigator().push(pageRoute(() => "later")));
+      expect(arrivals).toBe(1);
+    });
+
+    it("a page pushed as usual is on the stack at once", async () => {
+      arrivals = 0;
+      await act(async () => void navigator().push(pageRoute(() => createElement(Prepared))));
+      expect(arrivals).toBe(1);
     });
 
     it("is dropped again by discard and never reaches the stack", async () => {

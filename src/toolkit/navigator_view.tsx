@@ -49,13 +49,32 @@ export function usePopGuard(guard: () => Promise<boolean>): void {
 }
 
 /**
- * Whether this view's route is on the navigator's stack: false while it is
- * only prepared (built out of sight), true once it has been put on the stack.
+ * Runs `task` once this view's route is on the navigator's stack: at once
+ * for a route pushed as usual, at its arrival for one that was prepared
+ * (built out of sight) first. Nothing is drawn again for it.
  */
-export function useRouteOnStack(): boolean {
+export function useOnceOnStack(task: () => void): void {
   const navigator = useNavigator();
   const route = useRoute();
-  return useSyncExternalStore(navigator.subscribe, () => !navigator.prepared.includes(route));
+  const latest = useRef(task);
+  useEffect(() => {
+    latest.current = task;
+  });
+  useEffect(() => {
+    let done = false;
+    const check = (): void => {
+      if (done || navigator.prepared.includes(route)) return;
+      done = true;
+      latest.current();
+    };
+    check();
+    if (done) return;
+    const unsubscribe = navigator.subscribe(() => {
+      check();
+      if (done) unsubscribe();
+    });
+    return unsubscribe;
+  }, [navigator, route]);
 }
 
 export interface NavigatorViewProps {
