@@ -34,6 +34,17 @@ export function homePageRoute(): Route {
 export const splashDuration = 3000;
 
 /**
+ * How long the logo has been on screen already: index.html paints it with
+ * the page's first paint, before the app has started, and those moments
+ * count towards its three seconds.
+ */
+function logoShownFor(): number {
+  const firstPaint = performance.getEntriesByName("first-contentful-paint")[0];
+  if (firstPaint === undefined) return 0;
+  return Math.min(splashDuration, Math.max(0, performance.now() - firstPaint.startTime));
+}
+
+/**
  * The newspaper's logo for three seconds while an app-open advertisement
  * loads; then the advertisement, if one is ready, and the home page in the
  * top page's place.
@@ -55,7 +66,7 @@ export function SplashScreen() {
       performance.mark("splash-end");
       adManager.showAdIfAvailable();
       void navigator.pushReplacement(home);
-    }, splashDuration);
+    }, splashDuration - logoShownFor());
     return () => {
       clearTimeout(timer);
       navigator.discard(home);
