@@ -7,8 +7,6 @@ export interface NavigatorHandle {
   pop(result?: unknown): boolean;
   maybePop(result?: unknown): Promise<boolean>;
   canPop(): boolean;
-  prepare(route: Route): void;
-  discard(route: Route): void;
 }
 
 /** Filled in by the navigator view while it is mounted. */

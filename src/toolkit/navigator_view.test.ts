@@ -3,7 +3,7 @@ import { act, createElement, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BackHandler } from "../platform/back_button";
-import { dialogRoute, pageRoute } from "./navigator";
+import { dialogRoute, Navigator, pageRoute } from "./navigator";
 import type { NavigatorHandle, NavigatorKey } from "./navigator_key";
 import { NavigatorView, SLIDE_MS, useOnceOnStack } from "./navigator_view";
 
@@ -30,6 +30,13 @@ const key: NavigatorKey = { current: null };
 function navigator(): NavigatorHandle {
   if (key.current === null) throw new Error("navigator not attached");
   return key.current;
+}
+
+/** The navigator itself, for what only views may do with it (building a page ahead). */
+function fullNavigator(): Navigator {
+  const found = key.current;
+  if (!(found instanceof Navigator)) throw new Error("navigator not attached");
+  return found;
 }
 
 function button(label: string): HTMLButtonElement {
@@ -128,7 +135,7 @@ describe("NavigatorView", () => {
       if (dialogOnTop) await act(async () => void navigator().push(dialogRoute(() => "explaining", { label: "explainer" })));
       arrivals = 0;
       const home = pageRoute(() => createElement(Prepared));
-      await act(async () => navigator().prepare(home));
+      await act(async () => fullNavigator().prepare(home));
       expect(visibility(button("home"))).toBe("hidden");
       expect(button("home").closest("[inert]")).not.toBeNull();
       expect(navigator().canPop()).toBe(dialogOnTop);
@@ -154,8 +161,8 @@ describe("NavigatorView", () => {
 
     it("is dropped again by discard and never reaches the stack", async () => {
       const home = pageRoute(() => createElement(Prepared));
-      await act(async () => navigator().prepare(home));
-      await act(async () => navigator().discard(home));
+      await act(async () => fullNavigator().prepare(home));
+      await act(async () => fullNavigator().discard(home));
       expect(container.textContent).toBe("first 0");
       expect(navigator().canPop()).toBe(false);
     });
