@@ -45,6 +45,17 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: false,
     // The end page a browser tab shows after the reader leaves the app, in the app's look.
-    rolldownOptions: { input: { app: "index.html", closed: "closed.html" } },
+    rolldownOptions: {
+      input: { app: "index.html", closed: "closed.html" },
+      output: {
+        // The sanitiser is a chunk of its own, loaded with the pages that draw site HTML (the article,
+        // search, the information pages, the live frame), never before the first headline.
+        codeSplitting: {
+          // Only what the group names: not what it imports (the view library), which stays where it was.
+          includeDependenciesRecursively: false,
+          groups: [{ name: "sanitiser", test: /[\\/](dompurify|sanitize_html\.ts|html_view\.tsx)/ }],
+        },
+      },
+    },
   },
 }));

@@ -1,8 +1,6 @@
-import { useState } from "react";
+import { lazy, Suspense } from "react";
 import { useBloc, useBlocState } from "../toolkit/bloc_hooks";
 import { Headline } from "../toolkit/headline";
-import { ImageSpinner } from "../toolkit/network_image";
-import { FRAME_PERMISSIONS, FRAME_SANDBOX, isForeignWebAddress } from "../toolkit/sanitize_html";
 import { sp } from "../toolkit/text_scale";
 import { BuildErrorUi } from "../widgets/build_error_ui";
 import { LiveVideoBloc } from "./live_video_bloc";
@@ -16,41 +14,19 @@ export function isStreaming(entries: readonly LiveVideoModel[]): boolean {
   return entries[0]?.streaming === true;
 }
 
-/**
- * The stream's page in a frame 220 high. The site names the page, so only a
- * web page of another origin is framed: a javascript:, data: or same-origin
- * address could reach into the app. The framed page gets what a player
- * needs and never the right to navigate the app.
- */
-function LiveFrame({ url }: { url: string }) {
-  const [pageLoading, setPageLoading] = useState(true);
-  if (!isForeignWebAddress(url, window.location.origin)) return null;
-  return (
-    <div className="live-frame">
-      <iframe
-        src={url}
-        title="Live stream"
-        allow={FRAME_PERMISSIONS}
-        sandbox={FRAME_SANDBOX}
-        allowFullScreen
-        onLoad={() => setPageLoading(false)}
-        data-testid="live-frame"
-      />
-      {pageLoading && (
-        <span className="live-frame-progress">
-          <ImageSpinner boxWidth={48} boxHeight={48} />
-        </span>
-      )}
-    </div>
-  );
-}
+// The frame's address check lives with the sanitiser, so the frame comes in that chunk, when a stream is on.
+const LiveFrame = lazy(async () => ({ default: (await import("./live_frame")).LiveFrame }));
 
 /** The live page of the first entry, whatever its `streaming`: the stream, its caption and a rule. */
 export function LiveVideo({ entries, fontSize }: { entries: readonly LiveVideoModel[]; fontSize: number }) {
   const data = entries[0]?.data;
   return (
     <div className="live-video" data-testid="live-video">
-      {data?.url !== undefined && <LiveFrame key={data.url} url={data.url} />}
+      {data?.url !== undefined && (
+        <Suspense fallback={null}>
+          <LiveFrame key={data.url} url={data.url} />
+        </Suspense>
+      )}
       {data?.title !== undefined && (
         <Headline
           html={data.title}

@@ -1,12 +1,9 @@
 import { Capacitor } from "@capacitor/core";
-import type { ChangeEvent } from "react";
+import { lazy, Suspense, type ChangeEvent } from "react";
 import { AboutUsBloc } from "../about_us/about_us_bloc";
-import { AboutScreen } from "../about_us/about_screen";
-import { ContactUs } from "../about_us/contact_us";
 import { platform } from "../platform/platform";
 import { openAddress } from "../platform/url_launcher";
 import { PrivacyPolicyBloc } from "../privacy_policy/privacy_policy_bloc";
-import { PrivacyScreen } from "../privacy_policy/privacy_screen";
 import { Repository } from "../repository/news_repository";
 import { BlocProvider } from "../toolkit/bloc_hooks";
 import { useHolder, useReadHolder } from "../toolkit/holder_hooks";
@@ -21,11 +18,16 @@ import { FontSizeController } from "../utility/font_controller";
 import { launchAdvertise } from "../utility/launch_advertise";
 import { social, storeUrls } from "../utility/settings";
 import { SubscribeToNewsLetterProvider } from "../utility/subcribe_to_newsletter_provider";
-import { linkCopied, Notice, useNotice } from "../widgets/article_parts";
+import { linkCopied, Notice, useNotice } from "../widgets/notice";
 import { CustomAlertDialog } from "../widgets/custom_alert_dialog";
 import { NewsletterForm } from "../widgets/newsletter_dialog";
 import { showTextSizeDialog } from "./font_test";
 import "./more_screen.css";
+
+// The information pages come with the sanitiser they draw site HTML with, when first opened.
+const ContactUs = lazy(async () => ({ default: (await import("../about_us/contact_us")).ContactUs }));
+const AboutScreen = lazy(async () => ({ default: (await import("../about_us/about_screen")).AboutScreen }));
+const PrivacyScreen = lazy(async () => ({ default: (await import("../privacy_policy/privacy_screen")).PrivacyScreen }));
 
 /** The store page of the phone the app runs on; iOS's anywhere but Android. */
 function storePage(): string {
@@ -78,7 +80,9 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
       pageRoute(
         () => (
           <BlocProvider type={AboutUsBloc} create={() => new AboutUsBloc(new Repository())}>
-            <AboutScreen />
+            <Suspense fallback={null}>
+              <AboutScreen />
+            </Suspense>
           </BlocProvider>
         ),
         { name: "About Us" },
@@ -91,7 +95,9 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
       pageRoute(
         () => (
           <BlocProvider type={PrivacyPolicyBloc} create={() => new PrivacyPolicyBloc(new Repository())}>
-            <PrivacyScreen />
+            <Suspense fallback={null}>
+              <PrivacyScreen />
+            </Suspense>
           </BlocProvider>
         ),
         { name: "Privacy Policy" },
@@ -110,7 +116,18 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
   const entries: readonly { title: string; iconName: string; onTap: () => void }[] = [
     { title: "Font Size", iconName: "font.svg", onTap: fontDialog },
     { title: "About Us", iconName: "aboutus.svg", onTap: openAbout },
-    { title: "Contact Us", iconName: "contactus.svg", onTap: () => void navigator.push(pageRoute(() => <ContactUs />, { name: "Contact Us" })) },
+    { title: "Contact Us", iconName: "contactus.svg", onTap: () =>
+        void navigator.push(
+          pageRoute(
+            () => (
+              <Suspense fallback={null}>
+                <ContactUs />
+              </Suspense>
+            ),
+            { name: "Contact Us" },
+          ),
+        ),
+    },
     { title: "Newsletter", iconName: "newsletter.svg", onTap: subscribeDialog },
     { title: "Privacy Policy", iconName: "policy.svg", onTap: openPrivacy },
     { title: "Rate Us", iconName: "rate.svg", onTap: () => void openAddress(platform().urlLauncher, storePage(), "externalApplication") },

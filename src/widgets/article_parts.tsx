@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useState } from "react";
 import favoriteIcon from "@material-symbols/svg-400/outlined/favorite.svg";
 import favoriteFilledIcon from "@material-symbols/svg-400/outlined/favorite-fill.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person-fill.svg";
@@ -22,39 +22,18 @@ import { siteBaseUrl } from "../utility/settings";
 import { shareTitle, shareHeadline, shareLink } from "./share_text";
 import { AdSlot, getAd } from "./banner_ad";
 import { CategoryChip, LogoSubstitute } from "./post_row";
+import { linkCopied } from "./notice";
 import "./article_parts.css";
+
+// The article pages take their notice from here with the rest of their parts.
+export { linkCopied, Notice, useNotice } from "./notice";
 
 /*
  * The pieces of an article page that the pages showing a post share: the
  * page for a post the app holds and the two for a post known by its slug.
  */
 
-const noticeMs = 3000;
-export const linkCopied = "Link copied to the clipboard";
 const shareUnavailable = "This news could not be shared";
-
-/** A short message over the bottom of the page that goes by itself. */
-export function useNotice(): [string | undefined, (message: string) => void] {
-  const [notice, setNotice] = useState<string>();
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const show = (message: string) => {
-    clearTimeout(timer.current);
-    setNotice(message);
-    timer.current = setTimeout(() => setNotice(undefined), noticeMs);
-  };
-  return [notice, show];
-}
-
-/** `className` adds to the notice's look, for example to lift it above a tab bar. */
-export function Notice({ notice, className }: { notice: string | undefined; className?: string }) {
-  if (notice === undefined) return null;
-  return (
-    <div className={className === undefined ? "article-notice" : `article-notice ${className}`} role="status">
-      {notice}
-    </div>
-  );
-}
 
 /**
  * The heart's flag for `post`, read from the saved-news store whenever the
