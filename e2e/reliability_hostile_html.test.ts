@@ -297,8 +297,12 @@ const escapeRows: EscapeRow[] = [
     name: "a popover over the whole app",
     headline: `<button popovertarget="takeover">Open</button><div popover="manual" id="takeover">${cover}</div>`,
     check: async (page) => {
-      await homeTab(page).getByText("Open", { exact: true }).first().click();
+      // A headline keeps no button, so there may be nothing to tap; whatever is there opens nothing.
+      const opener = homeTab(page).getByRole("button", { name: "Open", exact: true });
+      if ((await opener.count()) > 0) await opener.first().click();
+      await expect(homeTab(page).getByText("COVER").first()).toBeAttached();
       await expect(page.locator(":popover-open")).toHaveCount(0);
+      await expect(homeTab(page).locator("[popover]")).toHaveCount(0);
     },
   },
   {
