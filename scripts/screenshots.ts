@@ -37,6 +37,7 @@ try {
     await page.goto(`http://127.0.0.1:${appPort}/`);
     const rows = page.locator('section[aria-label="Home"]').getByTestId("latest-list").getByTestId("post-row");
     await rows.first().waitFor({ timeout: 20_000 });
+    await page.getByRole("navigation", { name: "Sections" }).waitFor();
     await shoot(page, `home_${theme}`);
     await rows.first().getByTestId("post-title").click();
     const article = page.getByTestId("article").filter({ visible: true });
