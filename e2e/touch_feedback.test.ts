@@ -119,6 +119,20 @@ test.describe("pages moving", () => {
     await expect(page.getByTestId("article-headline")).toHaveCount(0);
     await expect(latestRows(page).first()).toBeVisible();
   });
+
+  test("Home, built behind the splash, takes over at once instead of sliding in", async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seenAnimations: seen });
+      document.addEventListener("animationstart", (event) => seen.push(event.animationName));
+    });
+    await openHome(page);
+    await latestRows(page).first().click();
+    await expect(page.getByTestId("article-headline")).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { seenAnimations: string[] }).seenAnimations);
+    // The article's own slide shows the slides were watched.
+    expect(seen.filter((name) => name === "page-slide-in")).toEqual(["page-slide-in"]);
+  });
 });
 
 test.describe("pages under reduced motion", () => {

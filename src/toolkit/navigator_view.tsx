@@ -105,6 +105,8 @@ function wantsMotion(): boolean {
 interface Motion {
   /** The stack these slides were worked out for. */
   routes: readonly Route[];
+  /** The pages built ahead out of sight at that moment. */
+  prepared: readonly Route[];
   /** Pages sliding in; the page under each stays in sight until it is done. */
   entering: ReadonlySet<Route>;
   /** Pages already off the stack, still drawn while they slide out. */
@@ -113,19 +115,22 @@ interface Motion {
 
 /**
  * Pages slide in when pushed and out when popped, as on a phone; not at all
- * when the reader asks for reduced motion. Worked out while drawing, so a
+ * when the reader asks for reduced motion. A page that was built ahead out of
+ * sight (Home behind the splash) is ready when it comes on the stack and takes
+ * over at once, as a launch screen hands over. Worked out while drawing, so a
  * leaving page is never unmounted and mounted again.
  */
-function useSlides(routes: readonly Route[]): Motion {
-  const [motion, setMotion] = useState<Motion>(() => ({ routes, entering: new Set(), leaving: [] }));
+function useSlides(routes: readonly Route[], prepared: readonly Route[]): Motion {
+  const [motion, setMotion] = useState<Motion>(() => ({ routes, prepared, entering: new Set(), leaving: [] }));
   let current = motion;
-  if (motion.routes !== routes) {
+  if (motion.routes !== routes || motion.prepared !== prepared) {
     const animate = wantsMotion();
     const pages = (list: readonly Route[]) => list.filter((route) => route.kind === "page");
-    const added = animate ? pages(routes).filter((route) => !motion.routes.includes(route)) : [];
+    const added = animate ? pages(routes).filter((route) => !motion.routes.includes(route) && !motion.prepared.includes(route)) : [];
     const gone = animate ? pages(motion.routes).filter((route) => !routes.includes(route)) : [];
     current = {
       routes,
+      prepared,
       entering: new Set([...[...motion.entering].filter((route) => routes.includes(route)), ...added]),
       leaving: [...motion.leaving, ...gone],
     };
@@ -134,7 +139,7 @@ function useSlides(routes: readonly Route[]): Motion {
   const sliding = current.entering.size > 0 || current.leaving.length > 0;
   useEffect(() => {
     if (!sliding) return;
-    const timer = setTimeout(() => setMotion((last) => ({ routes: last.routes, entering: new Set(), leaving: [] })), SLIDE_MS + 50);
+    const timer = setTimeout(() => setMotion((last) => ({ routes: last.routes, prepared: last.prepared, entering: new Set(), leaving: [] })), SLIDE_MS + 50);
     return () => clearTimeout(timer);
   }, [sliding, motion]);
   return current;
@@ -150,7 +155,7 @@ export function NavigatorView({ initialRoute, navigatorKey, observers, backButto
   const [navigator] = useState(() => new Navigator(initialRoute(), observers));
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
   const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.prepared);
-  const motion = useSlides(routes);
+  const motion = useSlides(routes, prepared);
 
   useLayoutEffect(() => (navigatorKey === undefined ? undefined : attach(navigatorKey, navigator)), [navigator, navigatorKey]);
 
