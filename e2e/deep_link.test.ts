@@ -51,9 +51,10 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe("a link that starts the app", () => {
-  test("opens its article in the splash screen's place, and the home page never comes", async ({ page }) => {
+  test("opens its article in the splash screen's place, and the home page never comes; the offline worker still does", async ({ page }) => {
     await page.goto(linkAddress(storyLink(1, siteUrl())));
     await expect(headline(page)).toHaveText(decodeEntities(storyTitle(1)));
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1);
     await expect(page.getByTestId("heart")).toBeVisible();
     await expect(page.getByRole("button", { name: "Share" })).toHaveCount(0);
     expect(await lookedUpSlugs()).toEqual([storySlug(1)]);

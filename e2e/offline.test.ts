@@ -160,13 +160,13 @@ async function cachedCount(page: Page, name: string): Promise<number> {
   return page.evaluate(async (cacheName) => (await (await caches.open(cacheName)).keys()).length, name);
 }
 
-/** How many pictures the worker keeps, in all its picture caches together. */
-async function picturesKept(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/** How many pictures the worker keeps, in all its picture caches together; only those whose address has `marked` in it, if given. */
+async function picturesKept(page: Page, marked = ""): Promise<number> {
+  return page.evaluate(async (mark) => {
     const names = (await caches.keys()).filter((name) => name.includes("picture"));
-    const counts = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).length));
-    return counts.reduce((sum, count) => sum + count, 0);
-  });
+    const kept = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).filter((request) => request.url.includes(mark))));
+    return kept.reduce((sum, requests) => sum + requests.length, 0);
+  }, marked);
 }
 
 const browsedPictures = (count: number, tag: string) =>
@@ -178,9 +178,9 @@ test("browsing 50 pictures costs the origin's storage little", async ({ page }) 
   await expect.poll(() => picturesKept(page)).toBeGreaterThan(0);
   const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const before = await usage();
-  const start = await picturesKept(page);
   await browsePictures(page, browsedPictures(50, "quota"));
-  await expect.poll(() => picturesKept(page)).toBe(start + 50);
+  // The pictures Home showed before the worker took charge may still be on their way into the cache.
+  await expect.poll(() => picturesKept(page, "?quota=")).toBe(50);
   const used = (await usage()) - before;
   test.info().annotations.push({ type: "storage used by 50 pictures", description: `${(used / 2 ** 20).toFixed(2)} MiB` });
   expect(used).toBeLessThan(5 * 2 ** 20);

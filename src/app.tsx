@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { DeepLinkBloc } from "./deep_link/bloc";
 import { DeepLinkWrapper } from "./deep_link/deeplink_wrapper";
+import { FirstPageShownContext } from "./first_page_shown";
 import { deferredOpeners, OpenersContext } from "./openers";
+import { registerOfflineWorker } from "./platform/offline_worker";
 import { platform } from "./platform/platform";
 import { applyTheme } from "./theme_variables";
 import { BlocProvider } from "./toolkit/bloc_hooks";
@@ -45,8 +47,20 @@ export function MyApp() {
   const [linkBloc] = useState(() => new DeepLinkBloc());
   const [observers] = useState(() => [screenViewObserver((name) => platform().analytics.logScreenView(name))]);
   const [errorFallback] = useState(() => <BuildErrorUi message={unexpectedStateMessage} />);
-  // The pages that can be opened come in a bundle of their own, fetched while the first page shows.
-  const [openers] = useState(() => deferredOpeners(import("./screen_openers").then(({ screenOpeners }) => screenOpeners(appProvider.navigatorKey))));
+  // The pages that can be opened come in a bundle of their own, fetched once the first page is on
+  // screen (or at the first tap, if that is sooner).
+  const [openers] = useState(() => deferredOpeners(async () => (await import("./screen_openers")).screenOpeners(appProvider.navigatorKey)));
+  // Nothing here is needed for the first headline: it goes out after it, so that headline's code,
+  // data and pictures have the network to themselves.
+  const [firstPageShown] = useState(() => {
+    let started = false;
+    return () => {
+      if (started) return;
+      started = true;
+      openers.fetchAhead();
+      registerOfflineWorker();
+    };
+  });
 
   useEffect(() => {
     setUpPush(appProvider.navigatorKey);
@@ -59,24 +73,26 @@ export function MyApp() {
 
   return (
     <OpenersContext value={openers}>
-      <NavigatorView
-        key={appProvider.appKey}
-        navigatorKey={appProvider.navigatorKey}
-        observers={observers}
-        errorFallback={errorFallback}
-        initialRoute={() =>
-          pageRoute(
-            () => (
-              <BlocProvider type={DeepLinkBloc} value={linkBloc}>
-                <Scaffold>
-                  <DeepLinkWrapper />
-                </Scaffold>
-              </BlocProvider>
-            ),
-            { name: "/" },
-          )
-        }
-      />
+      <FirstPageShownContext value={firstPageShown}>
+        <NavigatorView
+          key={appProvider.appKey}
+          navigatorKey={appProvider.navigatorKey}
+          observers={observers}
+          errorFallback={errorFallback}
+          initialRoute={() =>
+            pageRoute(
+              () => (
+                <BlocProvider type={DeepLinkBloc} value={linkBloc}>
+                  <Scaffold>
+                    <DeepLinkWrapper />
+                  </Scaffold>
+                </BlocProvider>
+              ),
+              { name: "/" },
+            )
+          }
+        />
+      </FirstPageShownContext>
     </OpenersContext>
   );
 }

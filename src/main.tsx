@@ -9,7 +9,6 @@ import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
 import { WebAdvertising } from "./platform/advertising";
 import { installPhoneServices, installPlatform, platform } from "./platform/platform";
-import { registerOfflineWorker } from "./platform/offline_worker";
 import { startServices } from "./start_services";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
 import { appHolderScope, type HolderClass } from "./toolkit/holder_scope";
@@ -62,7 +61,6 @@ async function main(): Promise<void> {
     }),
   );
   reportGlobalErrors();
-  registerOfflineWorker();
   void keepSavedPicturesOffline();
 
   const element = document.getElementById("root");

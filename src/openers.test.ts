@@ -27,7 +27,7 @@ describe("openers whose pages arrive later", () => {
   it("opens what was tapped before the pages arrived, in order, once they arrive", async () => {
     const opened: string[] = [];
     const loading = pending();
-    const openers = deferredOpeners(loading.promise);
+    const openers = deferredOpeners(() => loading.promise);
     openers.openPost(post);
     openers.openSlug("a-story");
     expect(opened).toEqual([]);
@@ -37,7 +37,8 @@ describe("openers whose pages arrive later", () => {
 
   it("opens at once after the pages have arrived", async () => {
     const opened: string[] = [];
-    const openers = deferredOpeners(Promise.resolve(recordingOpeners(opened)));
+    const openers = deferredOpeners(() => Promise.resolve(recordingOpeners(opened)));
+    openers.fetchAhead();
     await Promise.resolve();
     await Promise.resolve();
     openers.openSection(category);
@@ -45,10 +46,23 @@ describe("openers whose pages arrive later", () => {
     expect(opened).toEqual(["section 34", "search"]);
   });
 
+  it("fetches the pages' code once, only when asked ahead or at the first tap", async () => {
+    const opened: string[] = [];
+    const load = vi.fn(() => Promise.resolve(recordingOpeners(opened)));
+    const openers = deferredOpeners(load);
+    expect(load).not.toHaveBeenCalled();
+    openers.openSearch();
+    openers.fetchAhead();
+    openers.openSlug("a-story");
+    await vi.waitFor(() => expect(opened).toEqual(["search", "slug a-story"]));
+    openers.fetchAhead();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("tells the log, and throws nothing at the tap, when the pages cannot be loaded", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     const loading = pending();
-    const openers = deferredOpeners(loading.promise);
+    const openers = deferredOpeners(() => loading.promise);
     openers.openSearch();
     loading.reject(new Error("offline"));
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith("the pages could not be loaded: Error: offline"));

@@ -27,19 +27,33 @@ export function useOpeners(): Openers {
   return openers;
 }
 
+/** Openers whose pages' code is fetched on demand. */
+export interface DeferredOpeners extends Openers {
+  /** Fetches the pages' code now, ahead of any tap (once; a tap fetches it too). */
+  fetchAhead(): void;
+}
+
 /**
- * Openers whose pages' code arrives with `loading`. Once it has arrived a
+ * Openers whose pages' code arrives with `load`, called once: ahead of any
+ * tap by `fetchAhead`, or at the first tap. Once the code has arrived a
  * page opens at once; a tap before that opens the page when it arrives.
  */
-export function deferredOpeners(loading: Promise<Openers>): Openers {
+export function deferredOpeners(load: () => Promise<Openers>): DeferredOpeners {
   let loaded: Openers | undefined;
-  const ready = loading.then((openers) => (loaded = openers));
-  ready.catch((error: unknown) => console.log(`the pages could not be loaded: ${String(error)}`));
+  let ready: Promise<Openers> | undefined;
+  const loading = (): Promise<Openers> => {
+    if (ready === undefined) {
+      ready = load().then((openers) => (loaded = openers));
+      ready.catch((error: unknown) => console.log(`the pages could not be loaded: ${String(error)}`));
+    }
+    return ready;
+  };
   const whenLoaded = (open: (openers: Openers) => void): void => {
     if (loaded !== undefined) open(loaded);
-    else ready.then(open, () => undefined);
+    else loading().then(open, () => undefined);
   };
   return {
+    fetchAhead: () => void loading(),
     openPost: (post) => whenLoaded((openers) => openers.openPost(post)),
     openSection: (category) => whenLoaded((openers) => openers.openSection(category)),
     openSearch: () => whenLoaded((openers) => openers.openSearch()),

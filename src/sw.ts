@@ -4,7 +4,7 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { isSavedPicturesMessage } from "./platform/saved_pictures_message";
+import { isSavedPicturesMessage, isSeenPicturesMessage } from "./platform/saved_pictures_message";
 import { openTappedNotification } from "./platform/notification_click";
 
 /**
@@ -104,8 +104,20 @@ async function keepSavedPictures(addresses: readonly string[]): Promise<void> {
   }
 }
 
+/** Keeps the pictures the page showed before this worker took charge of it, as if seen through it. */
+async function keepSeenPictures(event: ExtendableMessageEvent, addresses: readonly string[]): Promise<void> {
+  for (const address of addresses) {
+    try {
+      await browsing.handle({ event, request: new Request(address) });
+    } catch (error) {
+      console.log(`picture seen before the worker not kept: ${address}: ${String(error)}`);
+    }
+  }
+}
+
 self.addEventListener("message", (event) => {
   if (isSavedPicturesMessage(event.data)) event.waitUntil(keepSavedPictures(event.data.addresses));
+  else if (isSeenPicturesMessage(event.data)) event.waitUntil(keepSeenPictures(event, event.data.addresses));
 });
 
 // A new version waits until every window of the old one has closed, so a

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from "react";
+import { useFirstPageShown } from "../first_page_shown";
 import { homeBehindLaunchArticle, linkedPageWaitsForTap } from "../platform/link_channel";
 import { homePageRoute, SplashScreen } from "../screens/splash_screen";
 import { useBloc } from "../toolkit/bloc_hooks";
@@ -24,6 +25,7 @@ export function DeepLinkWrapper() {
   const linkBloc = useBloc(DeepLinkBloc);
   const navigator = useNavigator();
   const [slug, setSlug] = useState<string>();
+  const firstPageShown = useFirstPageShown();
 
   usePopGuard(async () => {
     if (slug === undefined || !homeBehindLaunchArticle()) return true;
@@ -45,6 +47,13 @@ export function DeepLinkWrapper() {
       }),
     [linkBloc, navigator],
   );
+
+  // The linked article is the first page after the logo: once it is drawn, the app's later work starts.
+  useEffect(() => {
+    if (slug === undefined) return;
+    const frame = requestAnimationFrame(() => setTimeout(firstPageShown));
+    return () => cancelAnimationFrame(frame);
+  }, [slug, firstPageShown]);
 
   if (slug === undefined) return <SplashScreen />;
   return (

@@ -4,17 +4,29 @@ const native = vi.hoisted(() => ({ value: false }));
 vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 
 const { offerSavedPictures, offlineWorkerUrl, registerOfflineWorker } = await import("./offline_worker");
-const { isSavedPicturesMessage } = await import("./saved_pictures_message");
+const { isSavedPicturesMessage, isSeenPicturesMessage } = await import("./saved_pictures_message");
 
-function fakeContainer(outcome: Promise<unknown> = Promise.resolve()) {
+/** A worker container; `takeCharge` plays the first worker claiming the page. */
+function fakeContainer(outcome: Promise<unknown> = Promise.resolve(), controlled = false) {
   const registered: [string, RegistrationOptions | undefined][] = [];
-  const container = {
+  const posted: unknown[] = [];
+  const changeListeners: (() => void)[] = [];
+  const worker = { postMessage: (message: unknown) => posted.push(message) };
+  const fake = {
+    controller: controlled ? worker : null,
     register: (url: string, options?: RegistrationOptions) => {
       registered.push([url, options]);
       return outcome;
     },
-  } as unknown as ServiceWorkerContainer;
-  return { container, registered };
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === "controllerchange") changeListeners.push(listener);
+    },
+  };
+  const takeCharge = (): void => {
+    fake.controller = worker;
+    changeListeners.splice(0).forEach((listener) => listener());
+  };
+  return { container: fake as unknown as ServiceWorkerContainer, registered, posted, takeCharge };
 }
 
 /** A page still loading: its load listeners run when `load()` is called. */
@@ -51,6 +63,28 @@ describe("the offline worker", () => {
     registerOfflineWorker(container, built);
     page.load();
     expect(registered).toEqual([]);
+  });
+
+  it("on the first visit, once it has taken charge, is handed the pictures the page showed before it", () => {
+    const page = loadingPage();
+    const { container, posted, takeCharge } = fakeContainer();
+    registerOfflineWorker(container, true, () => ["https://site.test/a.jpg", "https://site.test/b.jpg"]);
+    page.load();
+    expect(posted).toEqual([]);
+    takeCharge();
+    expect(posted).toEqual([{ type: "pictures-seen", addresses: ["https://site.test/a.jpg", "https://site.test/b.jpg"] }]);
+    expect(posted.every(isSeenPicturesMessage)).toBe(true);
+    expect(posted.some(isSavedPicturesMessage)).toBe(false);
+  });
+
+  it("on a page a worker already serves, hands it nothing", () => {
+    const page = loadingPage();
+    const { container, registered, posted, takeCharge } = fakeContainer(Promise.resolve(), true);
+    registerOfflineWorker(container, true, () => ["https://site.test/a.jpg"]);
+    page.load();
+    takeCharge();
+    expect(registered).toHaveLength(1);
+    expect(posted).toEqual([]);
   });
 
   it("that cannot be registered is only logged", async () => {

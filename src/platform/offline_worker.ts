@@ -1,23 +1,48 @@
 import { Capacitor } from "@capacitor/core";
-import type { SavedPicturesMessage } from "./saved_pictures_message";
+import type { SavedPicturesMessage, SeenPicturesMessage } from "./saved_pictures_message";
 
 /** The service worker the build writes next to index.html. */
 export const offlineWorkerUrl = `${import.meta.env.BASE_URL}sw.js`;
 
+/** The pictures of other origins (the site's) the page has loaded so far, each once. */
+export function picturesLoadedSoFar(): string[] {
+  const pictures = performance
+    .getEntriesByType("resource")
+    .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === "img" && new URL(entry.name).origin !== location.origin)
+    .map((entry) => entry.name);
+  return [...new Set(pictures)];
+}
+
 /**
  * Registers the worker that keeps the web app usable offline, once the page
- * has loaded so it never competes with the first paint. The phone shells
+ * has loaded (the app asks once its first page is on screen, so the worker's
+ * downloads never compete with the first headline). The phone shells
  * carry the app's files with them: a worker there would only keep serving
  * the old files after an app update, so none is registered. Nor is one
  * under the dev server, which has no worker file to give and whose files
  * change at every edit.
+ *
+ * On the first visit the new worker takes charge of the page when it is
+ * ready; it is then handed the pictures the page showed before, which it
+ * keeps like the ones seen after.
  */
 export function registerOfflineWorker(
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   built: boolean = import.meta.env.PROD,
+  picturesShown: () => string[] = picturesLoadedSoFar,
 ): void {
   if (!built || Capacitor.isNativePlatform() || container === undefined) return;
   const register = (): void => {
+    if (container.controller === null) {
+      container.addEventListener(
+        "controllerchange",
+        () => {
+          const message: SeenPicturesMessage = { type: "pictures-seen", addresses: picturesShown() };
+          container.controller?.postMessage(message);
+        },
+        { once: true },
+      );
+    }
     container
       .register(offlineWorkerUrl, { scope: import.meta.env.BASE_URL })
       .catch((error: unknown) => console.log(`the offline worker could not be registered: ${String(error)}`));

@@ -7,6 +7,7 @@ import { useState, type ReactNode } from "react";
 import { CategoryListBloc } from "../category_list/category_list_bloc";
 import { CategoryListScreen } from "../category_list/category_list_screen";
 import { FeaturedNewsBloc } from "../featured_news/featured_bloc";
+import { useFirstPageShown } from "../first_page_shown";
 import { HomeNewsBloc } from "../home_news/home_bloc";
 import { HomeNewsScreen } from "../home_news/home_screen";
 import { LiveVideoBloc } from "../live_video/live_video_bloc";
@@ -69,10 +70,17 @@ export function HomePage() {
   const [pages] = useState(() => buildPages(() => void navigator.pushReplacement(pageRoute(() => <HomePage />))));
 
   // Home first; the three tabs out of sight once Home has been on screen for
-  // a frame (or at once when one is chosen), each kept once built.
+  // a frame (or at once when one is chosen), each kept once built. The app's
+  // other work after its first page starts then too.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const firstPageShown = useFirstPageShown();
   useOnceOnStack(() => {
-    requestAnimationFrame(() => setTimeout(() => setBuilt(new Set(pages.keys()))));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        setBuilt(new Set(pages.keys()));
+        firstPageShown();
+      }),
+    );
   });
 
   usePopGuard(async () => {
