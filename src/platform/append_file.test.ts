@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { sharedFiles, webAppendFiles, type AppendOnlyFile } from "./append_file";
+import { heapInUse } from "../../test/support/collect_garbage";
 import { nodeAppendFiles } from "../../test/support/node_append_file";
 
 async function tempFolder(): Promise<string> {
@@ -51,6 +52,20 @@ describe("sharedFiles", () => {
     const reads = file.read();
     expect(await Promise.all(writes)).toEqual(["ok", "ok", "disk full", "ok"]);
     expect(await reads).toBe("a\nbb\ndddd\n");
+  });
+
+  it("lets go of what an operation answered once its asker is done with it", async () => {
+    const size = 32 * 1024 * 1024;
+    const large: AppendOnlyFile = {
+      location: async () => "memory",
+      read: async () => "x".repeat(size),
+      append: async () => undefined,
+    };
+    const file = sharedFiles(() => large)("f.db");
+    const before = await heapInUse();
+    expect((await file.read()).length).toBe(size);
+    // Nothing else was asked of the file since: the queue alone could still hold the text.
+    expect(await heapInUse()).toBeLessThan(before + size / 4);
   });
 });
 

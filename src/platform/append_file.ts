@@ -32,11 +32,16 @@ function endsCleanly(text: string): boolean {
 
 /** Runs tasks one after another in the order they were handed in, whatever each one's outcome. */
 class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+  // Only the moment the last task ends: holding its result would keep a whole
+  // read of the file alive until the next operation, however large it has grown.
+  private tail: Promise<void> = Promise.resolve();
 
   run<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task, task);
-    this.tail = result.catch(() => undefined);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
     return result;
   }
 }
