@@ -2,7 +2,7 @@
 import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
-import { NetworkImage } from "./network_image";
+import { NetworkImage, rememberedPictures } from "./network_image";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -64,5 +64,23 @@ describe("NetworkImage", () => {
     await act(async () => root.unmount());
     await show("https://site.test/seen.jpg");
     expect(shown()).toEqual({ img: true, placeholder: false, fallback: false });
+  });
+
+  it("forgets the picture seen longest ago once it remembers as many as it keeps", async () => {
+    const seen = async (name: string) => {
+      await act(async () => root.unmount());
+      await show(`https://site.test/many/${name}.jpg`);
+      const skipped = !shown().placeholder;
+      await fire("load");
+      return skipped;
+    };
+    await seen("first");
+    await seen("second");
+    for (let n = 0; n < rememberedPictures - 2; n++) await seen(`${n}`);
+    // "first" was seen again just before the limit was passed, so "second" is the one forgotten.
+    expect(await seen("first")).toBe(true);
+    await seen("one more");
+    expect(await seen("second")).toBe(false);
+    expect(await seen("first")).toBe(true);
   });
 });

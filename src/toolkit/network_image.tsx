@@ -16,9 +16,36 @@ export interface NetworkImageProps {
   testId?: string;
 }
 
-// Addresses this page has already drawn: drawn again, they come from the
-// browser's cache at once, so they skip the placeholder.
-const loadedAddresses = new Set<string>();
+/** How many drawn addresses are remembered; the longest unseen is forgotten first. */
+export const rememberedPictures = 400;
+
+/**
+ * Addresses this page has already drawn: drawn again, they come from the
+ * browser's cache at once, so they skip the placeholder. A reader who pages
+ * on for hours meets ever new pictures, so only the latest are kept.
+ */
+class LoadedAddresses {
+  readonly #addresses = new Set<string>();
+
+  has(address: string): boolean {
+    return this.#addresses.has(address);
+  }
+
+  add(address: string): void {
+    // Taken out and put back, so the set's order is the order last seen.
+    this.#addresses.delete(address);
+    this.#addresses.add(address);
+    if (this.#addresses.size <= rememberedPictures) return;
+    const oldest = this.#addresses.values().next();
+    if (oldest.done !== true) this.#addresses.delete(oldest.value);
+  }
+
+  delete(address: string): void {
+    this.#addresses.delete(address);
+  }
+}
+
+const loadedAddresses = new LoadedAddresses();
 
 type LoadState = "loading" | "loaded" | "failed";
 
