@@ -373,7 +373,11 @@ export interface Articles {
   nodesWarm: number;
 }
 
-/** Opens the rows' articles one after another and closes each with Escape; the first `warmUp` warm the page up. */
+/**
+ * Opens the rows' articles one after another and closes each with Escape; the first `warmUp` warm the page up.
+ * The list's next page is brought in before them: tapping the last rows scrolls the list to its end, where it
+ * asks for 20 more, and those rows would count as what the articles left behind.
+ */
 export async function articlesSession(browser: Browser, appUrl: string, count: number, warmUp: number): Promise<Articles> {
   const context = await phoneContext(browser);
   try {
@@ -381,6 +385,10 @@ export async function articlesSession(browser: Browser, appUrl: string, count: n
     await open(page, appUrl);
     const rows = page.locator('[data-testid="latest-list"] [data-testid="post-row"]');
     await rows.nth(19).waitFor({ state: "attached" });
+    const list = page.getByTestId("home-scroll");
+    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await rows.nth(20).waitFor({ state: "attached" });
+    await list.evaluate((element) => element.scrollTo(0, 0));
     const article = page.locator("article.news-details");
     let warm: Memory | undefined;
     for (let n = 0; n < count; n++) {
