@@ -205,6 +205,9 @@ export interface Memory {
 }
 
 async function memory(cdp: CDPSession): Promise<Memory> {
+  // One collection does not free every node that is gone: the count still held up to a page's worth of them,
+  // more or less from one reading to the next; after a second one it reads the same every time.
+  await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes } = await cdp.send("Memory.getDOMCounters");
