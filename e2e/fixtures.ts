@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import { expect, type BrowserContext, type Page } from "@playwright/test";
 import type { TestProbe } from "../src/platform/test_probe";
 
 /** Preferences as the web store keeps them in localStorage. */
@@ -53,4 +53,14 @@ export function currentTab(page: Page) {
 /** Waits for the home page after the splash screen. */
 export async function waitForHome(page: Page): Promise<void> {
   await currentTab(page).waitFor({ timeout: 10_000 });
+}
+
+/**
+ * Waits until the app's offline worker is in charge of the page: on a first
+ * visit it registers once the first page is on screen, and only from then on
+ * are the app's own files there without a network.
+ */
+export async function underServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }

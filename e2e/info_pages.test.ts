@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, requestLog, setScenario } from "../demo_site/control";
+import { underServiceWorker } from "./fixtures";
 import { fontSizeOf, openMoreTab } from "./more_tab";
 import { siteUrl } from "./ports";
 
@@ -56,6 +57,8 @@ for (const { entry, path, testId, firstHeading, bodySize } of loadedPages) {
 
 test("offline, About Us and Privacy Policy say so in their two different failure views, in the dark theme's text colour", async ({ page, context }) => {
   await openMoreTab(page, { theme: "dark" });
+  // The information pages' code comes from the offline worker.
+  await underServiceWorker(page);
   await context.setOffline(true);
 
   await page.getByRole("button", { name: "About Us" }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resetDemo } from "../demo_site/control";
 import { decodeEntities, storyTitle } from "../demo_site/content";
-import { waitForHome } from "./fixtures";
+import { underServiceWorker, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
 
@@ -13,12 +13,6 @@ const savedPictureCache = "quill-pictures-saved";
 const browsedPictureCache = "quill-pictures-browsed";
 const latestRows = (page: Page) => page.getByTestId("latest-list").getByTestId("post-row");
 const savedTab = (page: Page) => page.locator('section[aria-label="Saved"]');
-
-/** Waits until the app's service worker is in charge of the page. */
-async function underServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 /** Whether every picture inside the element has been drawn from real image data. */
 async function picturesDrawn(page: Page, selector: string): Promise<boolean[]> {

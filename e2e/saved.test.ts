@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resetDemo } from "../demo_site/control";
 import { decodeEntities, storyTitle } from "../demo_site/content";
-import { waitForHome } from "./fixtures";
+import { underServiceWorker, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { openHome } from "./reader";
 
@@ -52,6 +52,7 @@ test("two saved articles: the later one on top; after an offline reload both are
   const earlier = decodeEntities(storyTitle(3));
   await expect.poll(() => savedTitles(page)).toEqual([later, earlier]);
 
+  await underServiceWorker(page);
   await context.setOffline(true);
   await page.reload();
   await waitForHome(page);
