@@ -15,6 +15,7 @@ import { Scaffold } from "./toolkit/scaffold";
 import { setUpPush } from "./push_setup";
 import { initPlugin } from "./tracking_prompt";
 import { AppProvider } from "./utility/app_provider";
+import { keepSavedPicturesOfflineOnDemand } from "./utility/saved_file";
 import { BuildErrorUi, unexpectedStateMessage } from "./widgets/build_error_ui";
 
 export const appTitle = "Quill News";
@@ -59,6 +60,7 @@ export function MyApp() {
       started = true;
       openers.fetchAhead();
       registerOfflineWorker();
+      void keepSavedPicturesOfflineOnDemand();
     };
   });
 

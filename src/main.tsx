@@ -17,7 +17,6 @@ import { DeepLinkNewsDetailsProvider } from "./utility/deeplink_news_details_pro
 import { DetailsProvider } from "./utility/details_provider";
 import { FavoritesProvider } from "./utility/favorites_provider";
 import { FontSizeController } from "./utility/font_controller";
-import { keepSavedPicturesOffline } from "./utility/saved_pictures";
 import { adTestDeviceId } from "./utility/settings";
 import { SubscribeToNewsLetterProvider } from "./utility/subcribe_to_newsletter_provider";
 
@@ -61,7 +60,6 @@ async function main(): Promise<void> {
     }),
   );
   reportGlobalErrors();
-  void keepSavedPicturesOffline();
 
   const element = document.getElementById("root");
   if (element === null) throw new Error("index.html has no #root");

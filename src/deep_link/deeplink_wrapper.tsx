@@ -3,9 +3,9 @@ import { useFirstPageShown } from "../first_page_shown";
 import { homeBehindLaunchArticle, linkedPageWaitsForTap } from "../platform/link_channel";
 import { homePageRoute, SplashScreen } from "../screens/splash_screen";
 import { useBloc } from "../toolkit/bloc_hooks";
+import type { Navigator } from "../toolkit/navigator";
 import { useNavigator, usePopGuard } from "../toolkit/navigator_view";
 import { launchAdvertise } from "../utility/launch_advertise";
-import { offerAdvertisePage } from "./advertise_notice";
 import { DeepLinkBloc } from "./bloc";
 import { isAdvertiseLink, isBlankSlug, slugFromLink } from "./slug_from_link";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
@@ -14,6 +14,13 @@ import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 const DeepLinkNewsDetailsBlocPage = lazy(async () => ({
   default: (await import("./deeplink_news_details_with_bloc")).DeepLinkNewsDetailsBlocPage,
 }));
+
+/** Offers the advertising page; the offer's code comes with the first advertising link. */
+function offerAdvertisePage(navigator: Navigator): void {
+  import("./advertise_notice")
+    .then(({ offerAdvertisePage: offer }) => offer(navigator))
+    .catch((error: unknown) => console.log(`the advertising page could not be offered: ${String(error)}`));
+}
 
 /**
  * The app's first page: the splash screen until a link arrives, then the
@@ -40,7 +47,7 @@ export function DeepLinkWrapper() {
         // The site's front page names no article; it opens the app as usual.
         if (isBlankSlug(linked)) return;
         if (isAdvertiseLink(link)) {
-          if (linkedPageWaitsForTap()) void offerAdvertisePage(navigator);
+          if (linkedPageWaitsForTap()) offerAdvertisePage(navigator);
           else void launchAdvertise();
         }
         setSlug(linked);

@@ -3,9 +3,8 @@ import exploreIcon from "@material-symbols/svg-400/rounded/explore-fill.svg";
 // Material Symbols calls the push pin "keep".
 import pushPinIcon from "@material-symbols/svg-400/rounded/keep-fill.svg";
 import moreVertIcon from "@material-symbols/svg-400/rounded/more_vert.svg";
-import { useState, type ReactNode } from "react";
+import { lazy, Suspense, useState, type ReactNode } from "react";
 import { CategoryListBloc } from "../category_list/category_list_bloc";
-import { CategoryListScreen } from "../category_list/category_list_screen";
 import { FeaturedNewsBloc } from "../featured_news/featured_bloc";
 import { useFirstPageShown } from "../first_page_shown";
 import { HomeNewsBloc } from "../home_news/home_bloc";
@@ -19,9 +18,19 @@ import { pageRoute } from "../toolkit/navigator";
 import { useNavigator, useOnceOnStack, usePopGuard } from "../toolkit/navigator_view";
 import { sp } from "../toolkit/text_scale";
 import { FavoritesProvider } from "../utility/favorites_provider";
+import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { exitDialog } from "./exit_dialog";
-import { MoreScreen } from "./more_screen";
-import { SavedNewsScreen } from "./saved_news_screen";
+
+// The three tabs out of sight come in bundles of their own, fetched when they
+// are first built: after Home's first frame, so never before its first headline.
+const CategoryListScreen = lazy(async () => ({ default: (await import("../category_list/category_list_screen")).CategoryListScreen }));
+const SavedNewsScreen = lazy(async () => ({ default: (await import("./saved_news_screen")).SavedNewsScreen }));
+const MoreScreen = lazy(async () => ({ default: (await import("./more_screen")).MoreScreen }));
+
+/** A tab whose code may still be on its way: a spinner until it is there, for a reader who chose it that early. */
+function LazyTab({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<BuildLoadingWidget />}>{children}</Suspense>;
+}
 
 interface Tab {
   label: string;
@@ -50,10 +59,16 @@ function buildPages(onThemeChange: () => void): ReactNode[] {
       </BlocProvider>
     </BlocProvider>,
     <BlocProvider key="categories" type={CategoryListBloc} create={() => new CategoryListBloc(new Repository())}>
-      <CategoryListScreen />
+      <LazyTab>
+        <CategoryListScreen />
+      </LazyTab>
     </BlocProvider>,
-    <SavedNewsScreen key="saved" />,
-    <MoreScreen key="more" onThemeChange={onThemeChange} />,
+    <LazyTab key="saved">
+      <SavedNewsScreen />
+    </LazyTab>,
+    <LazyTab key="more">
+      <MoreScreen onThemeChange={onThemeChange} />
+    </LazyTab>,
   ];
 }
 

@@ -1,7 +1,7 @@
 import type { HomeNewsModel } from "../home_news/home_model";
 import { ChangeNotifier } from "../toolkit/change_notifier";
-import { FavoriteDB } from "./favorite_helper";
-import { keepSavedPicturesOffline } from "./saved_pictures";
+import type { FavoriteDB } from "./favorite_helper";
+import { keepSavedPicturesOfflineOnDemand, savedFileOnDemand } from "./saved_file";
 
 export const saveFailedMessage = "Could not save this news";
 
@@ -10,23 +10,25 @@ export const saveFailedMessage = "Could not save this news";
  * keeps its own saved flag.
  */
 export class DetailsProvider extends ChangeNotifier {
-  private readonly db = new FavoriteDB();
+  private readonly db = savedFileOnDemand();
 
   /** Resolves once the article is on disk; rejects with a message for the reader when it is not. */
   async addFav(model: HomeNewsModel): Promise<void> {
     const record = { id: model.id ?? null, item: model.toJson() };
+    let db: FavoriteDB;
     try {
-      await this.db.add(record);
+      db = await this.db();
+      await db.add(record);
     } catch (error) {
       console.log(`could not save news ${String(model.id)}: ${String(error)}`);
       throw new Error(saveFailedMessage, { cause: error });
     }
     console.log(`what I am trying to save in details provider: ${JSON.stringify(record)}`);
-    void keepSavedPicturesOffline(this.db);
+    void keepSavedPicturesOfflineOnDemand(db);
   }
 
   async checkFav(id: number): Promise<boolean> {
-    return (await this.db.check({ id })).length > 0;
+    return (await (await this.db()).check({ id })).length > 0;
   }
 
   /**
@@ -34,10 +36,17 @@ export class DetailsProvider extends ChangeNotifier {
    * file wait behind it, so they already see the article gone.
    */
   async removeFav(id: number): Promise<void> {
-    this.db.remove({ id }).then(
+    let db: FavoriteDB;
+    try {
+      db = await this.db();
+    } catch (error) {
+      console.log(`could not remove news ${id}: ${String(error)}`);
+      return;
+    }
+    db.remove({ id }).then(
       (count) => {
         console.log(`error removeFav method: ${count}`);
-        void keepSavedPicturesOffline(this.db);
+        void keepSavedPicturesOfflineOnDemand(db);
       },
       () => undefined,
     );

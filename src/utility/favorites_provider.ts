@@ -1,6 +1,6 @@
 import type { JsonObject } from "../repository/json_fields";
 import { ChangeNotifier } from "../toolkit/change_notifier";
-import { FavoriteDB } from "./favorite_helper";
+import { savedFileOnDemand } from "./saved_file";
 
 export const savedListFailedMessage = "Could not load saved news";
 
@@ -10,7 +10,7 @@ export class FavoritesProvider extends ChangeNotifier {
   favorites: JsonObject[] = [];
   /** Set when the last reload could not read the file; the list is then empty. */
   loadError: string | undefined;
-  private readonly db = new FavoriteDB();
+  private readonly db = savedFileOnDemand();
 
   /** Never rejects: a failure ends up in `loadError`. */
   async getFeed(): Promise<void> {
@@ -18,7 +18,7 @@ export class FavoritesProvider extends ChangeNotifier {
     this.favorites = [];
     try {
       // Replacing rather than appending: two reloads close together must not list every article twice.
-      this.favorites = await this.db.listAll();
+      this.favorites = await (await this.db()).listAll();
       this.loadError = undefined;
     } catch (error) {
       console.log(`could not read saved news: ${String(error)}`);
