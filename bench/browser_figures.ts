@@ -306,6 +306,24 @@ export interface LongList {
   fling: Fling;
 }
 
+/**
+ * Waits until the latest list holds at least `count` rows, polling in the page every 50 ms. A plain
+ * evaluation: a locator or `waitForFunction` brings Playwright's own scripts into the page (about
+ * 1.2 MB of heap), which the server-rendered page's session never loads, and the heap figure would
+ * count them for the app alone.
+ */
+async function latestRowsAtLeast(page: Page, count: number): Promise<void> {
+  await page.evaluate(`new Promise((done, fail) => {
+    const started = performance.now();
+    const check = () => {
+      if (document.querySelectorAll('[data-testid="latest-list"] [data-testid="post-row"]').length >= ${count}) done();
+      else if (performance.now() - started > 30000) fail(new Error("the latest list did not grow to ${count} rows"));
+      else setTimeout(check, 50);
+    };
+    check();
+  })`);
+}
+
 /** Rows flung over, from the top of the long list. */
 export const flingRows = 120;
 
@@ -327,8 +345,7 @@ export async function longListSession(
     const { page, cdp } = await slowedPage(context);
     await cdp.send("Performance.enable");
     await open(page, appUrl);
-    const rows = page.locator('[data-testid="latest-list"] [data-testid="post-row"]');
-    await rows.nth(19).waitFor({ state: "attached" });
+    await latestRowsAtLeast(page, 20);
     const work = new Map<number, number>();
     const lastPage = Math.max(...measured);
     for (let next = 2; next <= lastPage; next++) {
@@ -339,14 +356,10 @@ export async function longListSession(
         if (scroller === null) throw new Error("the latest list does not scroll");
         scroller.scrollTop = scroller.scrollHeight;
       });
-      await page.waitForFunction((count) => document.querySelectorAll('[data-testid="latest-list"] [data-testid="post-row"]').length >= count, next * 20, {
-        polling: 50,
-        timeout: 30_000,
-      });
+      await latestRowsAtLeast(page, next * 20);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       if (measured.includes(next)) work.set(next, (await mainThreadWork(cdp)) - before);
     }
-    if ((await rows.count()) < lastPage * 20) throw new Error("the latest list did not grow to the last page");
     const held = await memory(cdp);
     return { work, memory: held, fling: await fling(page, cdp, flingRows) };
   } finally {
