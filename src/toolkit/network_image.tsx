@@ -64,14 +64,42 @@ interface PictureProps {
   fit: "cover" | "contain";
   placeholder: ReactNode;
   fallback: ReactNode;
+  box: BoxProps;
 }
 
-function Picture({ src, alt, fit, placeholder, fallback }: PictureProps) {
+interface BoxProps {
+  className: string | undefined;
+  style: CSSProperties | undefined;
+  testId: string | undefined;
+}
+
+/**
+ * The picture's box. While a placeholder or a substitute shows, the box clips
+ * them and places the loading picture over them; a loaded picture rounds its
+ * own corners instead, so a list of loaded pictures adds no clipping or
+ * positioned boxes for the browser to walk while the list moves.
+ */
+function PictureBox({ box, clipped, children }: { box: BoxProps; clipped: boolean; children: ReactNode }) {
+  const names = ["network-image", clipped && "network-image-clipped", box.className].filter(Boolean).join(" ");
+  return (
+    <span className={names} style={box.style} data-testid={box.testId}>
+      {children}
+    </span>
+  );
+}
+
+function Picture({ src, alt, fit, placeholder, fallback, box }: PictureProps) {
   const [state, setState] = useState<LoadState>(() => (loadedAddresses.has(src) ? "loaded" : "loading"));
-  if (state === "failed") return <>{fallback}</>;
+  if (state === "failed") {
+    return (
+      <PictureBox box={box} clipped>
+        {fallback}
+      </PictureBox>
+    );
+  }
   const loading = state === "loading";
   return (
-    <>
+    <PictureBox box={box} clipped={loading}>
       <img
         src={src}
         alt={alt ?? ""}
@@ -88,7 +116,7 @@ function Picture({ src, alt, fit, placeholder, fallback }: PictureProps) {
         }}
       />
       {loading && <span className="network-image-placeholder">{placeholder ?? <ImageSpinner />}</span>}
-    </>
+    </PictureBox>
   );
 }
 
@@ -96,9 +124,13 @@ function Picture({ src, alt, fit, placeholder, fallback }: PictureProps) {
 export function NetworkImage(props: NetworkImageProps) {
   const { src, alt, fit = "cover", className, style, placeholder, fallback, testId } = props;
   const address = src?.trim();
-  return (
-    <span className={className ? `network-image ${className}` : "network-image"} style={style} data-testid={testId}>
-      {address ? <Picture key={address} src={address} alt={alt} fit={fit} placeholder={placeholder} fallback={fallback} /> : fallback}
-    </span>
-  );
+  const box = { className, style, testId };
+  if (!address) {
+    return (
+      <PictureBox box={box} clipped>
+        {fallback}
+      </PictureBox>
+    );
+  }
+  return <Picture key={address} src={address} alt={alt} fit={fit} placeholder={placeholder} fallback={fallback} box={box} />;
 }

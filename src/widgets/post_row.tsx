@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from "react";
+import type { CSSProperties, KeyboardEvent, MouseEvent } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { Headline } from "../toolkit/headline";
 import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
@@ -38,7 +38,8 @@ export interface CategoryChipProps {
 /** The section chip: white on the brand red. */
 export function CategoryChip({ label, fontSize, maxWidth, height, onTap }: CategoryChipProps) {
   const size = sp(fontSize);
-  const style = height === undefined ? { fontSize: size, maxWidth } : { fontSize: size, maxWidth, height, lineHeight: `${height}px`, paddingBlock: 0 };
+  const style: CSSProperties & { "--chip-pad"?: string } =
+    height === undefined ? { fontSize: size, maxWidth } : { fontSize: size, maxWidth, height, lineHeight: `${height}px`, "--chip-pad": "0px" };
   if (!onTap) {
     return (
       <span className="category-chip" style={style} data-testid="category-chip">
