@@ -54,9 +54,14 @@ export const headlineProbe = `
     const found = (moment) => {
       if (window.__headlineAt === undefined || moment < window.__headlineAt) window.__headlineAt = moment;
     };
+    // A poll can only report the moment it runs, never earlier than a headline
+    // already seen: once one has been seen, polling stops, so the probe does no
+    // work in the frames that later figures (the fling) count.
+    const seen = () => window.__headlineAt !== undefined;
     const waitUncovered = (element) => {
+      if (seen()) return;
       requestAnimationFrame(() => {
-        if (!element.isConnected) return;
+        if (!element.isConnected || seen()) return;
         // Once uncovered, the frame being made now shows it: its time is taken after that frame.
         if (uncovered(element)) setTimeout(() => found(performance.now()), 0);
         else waitUncovered(element);
