@@ -223,9 +223,13 @@ export interface Fling {
 
 const frameMs = 1000 / 60;
 
-/** Starts noting frame times and scroll times, from the top of the first list's scroller (or the page's). */
-const startFling = (rows: number) => `
-  (() => {
+/**
+ * Puts the first list's scroller (or the page) back at its top and answers,
+ * two frames later (its scroll event gone by), the distance from the first
+ * row to row `rows`.
+ */
+const toTop = (rows: number) => `
+  (async () => {
     const rows = document.querySelectorAll('[data-testid="post-row"]');
     const first = rows[0];
     const last = rows[${rows} - 1];
@@ -233,22 +237,34 @@ const startFling = (rows: number) => `
     let scroller = first.parentElement;
     while (scroller !== null && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
     (scroller ?? document.scrollingElement).scrollTop = 0;
+    for (let frame = 0; frame < 2; frame++) await new Promise((done) => requestAnimationFrame(done));
+    return last.getBoundingClientRect().top - first.getBoundingClientRect().top;
+  })()
+`;
+
+/** Starts noting frame times and scroll times. */
+const startFling = `
+  (() => {
     const record = { frames: [], scrolls: [], running: true };
+    const scrolled = () => record.scrolls.push(performance.now());
+    record.stop = () => {
+      record.running = false;
+      removeEventListener("scroll", scrolled, { capture: true });
+    };
     window.__fling = record;
     const frame = (time) => {
       record.frames.push(time);
       if (record.running) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    addEventListener("scroll", () => record.scrolls.push(performance.now()), { capture: true, passive: true });
-    return last.getBoundingClientRect().top - first.getBoundingClientRect().top;
+    addEventListener("scroll", scrolled, { capture: true, passive: true });
   })()
 `;
 
 const flingResult = `
   (() => {
     const record = window.__fling;
-    record.running = false;
+    record.stop();
     const from = record.scrolls[0] ?? 0;
     const to = record.scrolls[record.scrolls.length - 1] ?? 0;
     return { frames: record.frames.filter((time) => time >= from - ${frameMs} && time <= to + ${frameMs}), lastScroll: to };
@@ -256,14 +272,17 @@ const flingResult = `
 `;
 
 /**
- * A fling down over `rows` rows: quick finger swipes of 700 px at about
- * 3,750 px/s, one after another (Chromium does not carry a synthetic touch on
- * as a fling, so the finger does the whole way). Answers the frames dropped
- * while the list moved.
+ * A fling down over `rows` rows from the top: quick finger swipes of 700 px
+ * at about 3,750 px/s, one after another (Chromium does not carry a synthetic
+ * touch on as a fling, so the finger does the whole way). Answers the frames
+ * dropped while the list moved. Frames are noted from the first scroll of the
+ * fling, so the jump back to the top (and drawing the top again) before it
+ * is not counted.
  */
 export async function fling(page: Page, cdp: CDPSession, rows: number): Promise<Fling> {
-  const distance = (await page.evaluate(startFling(rows))) as number;
+  const distance = (await page.evaluate(toTop(rows))) as number;
   await page.waitForTimeout(300);
+  await page.evaluate(startFling);
   const stroke = 700;
   const step = 60;
   for (let travelled = 0; travelled < distance; travelled += stroke) {
@@ -298,6 +317,22 @@ export async function fling(page: Page, cdp: CDPSession, rows: number): Promise<
   return { dropped: missed / (missed + shown), worstGap };
 }
 
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+/** Flings per session: on a shared machine one fling is a noisy sample. */
+export const flingsPerSession = 3;
+
+/** `flingsPerSession` flings from the top, one after another; the median of each figure. */
+async function flings(page: Page, cdp: CDPSession, rows: number): Promise<Fling> {
+  const samples: Fling[] = [];
+  for (let n = 0; n < flingsPerSession; n++) samples.push(await fling(page, cdp, rows));
+  return { dropped: median(samples.map((x) => x.dropped)), worstGap: median(samples.map((x) => x.worstGap)) };
+}
+
 export interface LongList {
   /** Script + layout + style time to append each measured page, in ms. */
   work: Map<number, number>;
@@ -330,7 +365,7 @@ export const flingRows = 120;
 /**
  * Opens the app on a latest list of many pages and pulls up page after page;
  * answers the renderer's script, layout and style time for appending the
- * pages asked for, the memory in use after the last, and a fling over the
+ * pages asked for, the memory in use after the last, and flings over the
  * list from its top.
  */
 export async function longListSession(
@@ -361,13 +396,13 @@ export async function longListSession(
       if (measured.includes(next)) work.set(next, (await mainThreadWork(cdp)) - before);
     }
     const held = await memory(cdp);
-    return { work, memory: held, fling: await fling(page, cdp, flingRows) };
+    return { work, memory: held, fling: await flings(page, cdp, flingRows) };
   } finally {
     await context.close();
   }
 }
 
-/** The server-rendered page of as many rows: its memory, and the same fling. */
+/** The server-rendered page of as many rows: its memory, and the same flings. */
 export async function longPageSession(browser: Browser, pageUrl: string): Promise<{ memory: Memory; fling: Fling }> {
   const context = await phoneContext(browser);
   try {
@@ -375,7 +410,7 @@ export async function longPageSession(browser: Browser, pageUrl: string): Promis
     await open(page, pageUrl);
     await page.waitForLoadState("load");
     const held = await memory(cdp);
-    return { memory: held, fling: await fling(page, cdp, flingRows) };
+    return { memory: held, fling: await flings(page, cdp, flingRows) };
   } finally {
     await context.close();
   }

@@ -18,10 +18,12 @@ import {
   cpuSlowdown,
   firstStart,
   flingRows,
+  flingsPerSession,
   longLatestList,
   longListSession,
   loadKinds,
   longPageSession,
+  median,
   savedStore,
   warmStart,
   type Articles,
@@ -51,12 +53,6 @@ const articleWarmUp = 5;
 const savedCount = 1000;
 const root = join(import.meta.dirname, "..");
 const pagesFolder = join(import.meta.dirname, "pages");
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-}
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 const times = (value: number) => `${value.toFixed(2)}×`;
@@ -205,7 +201,7 @@ async function main(): Promise<void> {
     const pageFling = long.map((x) => x.page.fling);
     const pageDropped = med(pageFling, (x) => x.dropped);
     lines.push(
-      `7. fling over ${flingRows} rows, dropped frames: app ${percent(med(appFling, (x) => x.dropped))} (worst gap ${ms(med(appFling, (x) => x.worstGap))}), server-rendered page ${percent(pageDropped)} (worst gap ${ms(med(pageFling, (x) => x.worstGap))}) — ratio ${pageDropped === 0 ? "n/a: the page dropped none" : times(med(appFling, (x) => x.dropped) / pageDropped)} (ratio of medians)`,
+      `7. fling over ${flingRows} rows, dropped frames (median of ${flingsPerSession} flings a session): app ${percent(med(appFling, (x) => x.dropped))} (worst gap ${ms(med(appFling, (x) => x.worstGap))}), server-rendered page ${percent(pageDropped)} (worst gap ${ms(med(pageFling, (x) => x.worstGap))}) — ratio ${pageDropped === 0 ? "n/a: the page dropped none" : times(med(appFling, (x) => x.dropped) / pageDropped)} (ratio of medians)`,
     );
     const appHeld = long.map((x) => x.app.memory);
     const pageHeld = long.map((x) => x.page.memory);
