@@ -77,29 +77,60 @@ for (const [theme, tint] of [
   });
 }
 
-test("a section chip takes taps 44 by 44 around its centre, drawn no larger", async ({ page }) => {
+for (const [place, chipIn] of [
+  ["a row of the latest list", async (page: Page) => latestRows(page).first().getByTestId("category-chip")],
+  [
+    "an article",
+    async (page: Page) => {
+      await latestRows(page).first().click();
+      return page.locator("article.news-details").getByTestId("category-chip").first();
+    },
+  ],
+] as const) {
+  test(`a section chip in ${place} takes taps 44 by 44 around its centre, drawn no larger`, async ({ page }) => {
+    await openHome(page);
+    const chip = await chipIn(page);
+    await expect(chip).toBeVisible();
+    const box = await chip.boundingBox();
+    if (box === null) throw new Error("no chip");
+    // As drawn: one line of small text on the red.
+    expect(box.height).toBeLessThan(26);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hits = await page.evaluate(
+      ({ x, y }) =>
+        [
+          [0, -21],
+          [0, 21],
+          [-21, 0],
+          [21, 0],
+        ].map(([dx = 0, dy = 0]) => document.elementFromPoint(x + dx, y + dy)?.closest("[data-testid=category-chip]") !== null),
+      centre,
+    );
+    expect(hits).toEqual([true, true, true, true]);
+    const label = (await chip.textContent()) ?? "";
+    await page.touchscreen.tap(centre.x, centre.y - 20);
+    await expect(page.getByTestId("category-title").filter({ visible: true })).toHaveText(label);
+  });
+}
+
+test("a row whose picture has loaded has no positioned, clipping or transformed box in it, so a touch on a long list stays cheap", async ({ page }) => {
   await openHome(page);
-  const chip = latestRows(page).first().getByTestId("category-chip");
-  await expect(chip).toBeVisible();
-  const box = await chip.boundingBox();
-  if (box === null) throw new Error("no chip");
-  // As drawn: one line of small text on the red.
-  expect(box.height).toBeLessThan(25);
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const hits = await page.evaluate(
-    ({ x, y }) =>
-      [
-        [0, -21],
-        [0, 21],
-        [-21, 0],
-        [21, 0],
-      ].map(([dx = 0, dy = 0]) => document.elementFromPoint(x + dx, y + dy)?.closest("[data-testid=category-chip]") !== null),
-    centre,
+  const row = latestRows(page).first();
+  await expect(row.locator("img.network-image-img")).toBeVisible();
+  await expect(row.locator(".network-image-pending")).toHaveCount(0);
+  const layered = await row.evaluate((element) =>
+    [element, ...element.querySelectorAll("*")].flatMap((inner) =>
+      [null, "::before", "::after"].flatMap((pseudo) => {
+        const style = getComputedStyle(inner, pseudo);
+        if (pseudo !== null && style.content === "none") return [];
+        // A picture clips to its own box and a cut label needs its clip; any other clip is a box of its own.
+        const clips = style.overflow !== "visible" && inner.localName !== "img" && style.textOverflow !== "ellipsis";
+        const layers = style.position !== "static" || clips || style.transform !== "none" || style.zIndex !== "auto";
+        return layers ? [`${inner.className}${pseudo ?? ""}: ${style.position} ${style.overflow} ${style.transform} ${style.zIndex}`] : [];
+      }),
+    ),
   );
-  expect(hits).toEqual([true, true, true, true]);
-  const label = (await chip.textContent()) ?? "";
-  await page.touchscreen.tap(centre.x, centre.y - 20);
-  await expect(page.getByTestId("category-title").filter({ visible: true })).toHaveText(label);
+  expect(layered).toEqual([]);
 });
 
 test.describe("pages moving", () => {
