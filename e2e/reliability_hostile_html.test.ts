@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { requestLog, resetDemo, setScenario } from "../demo_site/control";
+import { waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
 
@@ -289,6 +290,8 @@ const escapeRows: EscapeRow[] = [
     check: async (page) => {
       await setScenario(siteUrl(), { faults: [{ path: postsRoute, query: "page=1", fault: { kind: "hang" } }] });
       await page.reload();
+      // Home is built under the splash from the stored list; the tabs take taps once it is on screen.
+      await waitForHome(page);
       await expect(homeTab(page).getByText("COVER").first()).toBeAttached();
       await expectTabBarTakesTaps(page);
     },
