@@ -69,4 +69,17 @@ describe("openers whose pages arrive later", () => {
     expect(() => openers.openSearch()).not.toThrow();
     log.mockRestore();
   });
+
+  it("tries again at the next tap after the pages could not be loaded", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const opened: string[] = [];
+    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(recordingOpeners(opened));
+    const openers = deferredOpeners(load);
+    openers.openSearch();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith("the pages could not be loaded: Error: offline"));
+    openers.openSlug("a-story");
+    await vi.waitFor(() => expect(opened).toEqual(["slug a-story"]));
+    expect(load).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
 });

@@ -35,8 +35,9 @@ export interface DeferredOpeners extends Openers {
 
 /**
  * Openers whose pages' code arrives with `load`, called once: ahead of any
- * tap by `fetchAhead`, or at the first tap. Once the code has arrived a
- * page opens at once; a tap before that opens the page when it arrives.
+ * tap by `fetchAhead`, or at the first tap (and again at a later tap if it
+ * failed). Once the code has arrived a page opens at once; a tap before that
+ * opens the page when it arrives.
  */
 export function deferredOpeners(load: () => Promise<Openers>): DeferredOpeners {
   let loaded: Openers | undefined;
@@ -44,7 +45,11 @@ export function deferredOpeners(load: () => Promise<Openers>): DeferredOpeners {
   const loading = (): Promise<Openers> => {
     if (ready === undefined) {
       ready = load().then((openers) => (loaded = openers));
-      ready.catch((error: unknown) => console.log(`the pages could not be loaded: ${String(error)}`));
+      ready.catch((error: unknown) => {
+        console.log(`the pages could not be loaded: ${String(error)}`);
+        // The next tap tries again: the network may be back by then.
+        ready = undefined;
+      });
     }
     return ready;
   };
