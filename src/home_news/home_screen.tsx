@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type MouseEvent } from "react";
+import { useEffect, useRef, useState, type MouseEvent } from "react";
 import arrowForwardIcon from "@material-symbols/svg-400/outlined/arrow_forward.svg";
 import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { CategoryListBloc } from "../category_list/category_list_bloc";
@@ -26,27 +26,22 @@ import { AppBar, iconButtonStyle, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { FontSizeController } from "../utility/font_controller";
 import { usePagedList, type PageStep } from "../toolkit/paged_list_hooks";
-import { categoryOfPost } from "./post_category";
 import { adTestDeviceId } from "../utility/settings";
-import { AdSlot, getAd } from "../widgets/banner_ad";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { ListFooter } from "../widgets/list_footer";
-import { PostRow } from "../widgets/post_row";
 import { consentCheck } from "./consent_check";
 import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent } from "./home_event";
 import type { HomeNewsModel } from "./home_model";
 import { HomeNewsBloc } from "./home_bloc";
 import type { HomeNewsState } from "./home_state";
 import { followLatest, offlineText, type StoredListShown } from "./offline_notice";
+import { LatestList } from "./latest_list";
 import "./home_screen.css";
 import { assetUrls } from "../utility/constants";
 
 /** The section the arrow on the featured story opens. */
 const topStories = { tagId: "34", title: "Top Stories" } as const;
-
-/** An advertisement row stands before every sixth post, the first one included. */
-const adEvery = 6;
 
 const notDrawn: readonly HomeNewsState["kind"][] = [
   "HomeNewsLoadFailureState",
@@ -150,50 +145,6 @@ function FeaturedPart() {
     case "FeaturedNewsLoadFailureState":
       return <BuildErrorUi message={state.message} />;
   }
-}
-
-interface ListProps {
-  posts: readonly HomeNewsModel[];
-  fontSize: number;
-}
-
-function usePostOpeners() {
-  const { openPost, openSection } = useOpeners();
-  return {
-    open: openPost,
-    openCategory: (post: HomeNewsModel) => openSection(categoryOfPost(post)),
-  };
-}
-
-/**
- * The latest posts. Fresh ones have an advertisement row before posts 0, 6,
- * 12, …; the stored ones shown at start have none, slightly larger chips and
- * ages, and an empty row at the end. Both are this one list with the same
- * keys, so when the fresh posts replace the stored ones every row that stays
- * is kept, not built again.
- */
-function LatestList({ posts, fontSize, stored }: ListProps & { stored: boolean }) {
-  const { open, openCategory } = usePostOpeners();
-  return (
-    <div className="latest-list" data-testid={stored ? "cached-list" : "latest-list"}>
-      {posts.map((post, index) => (
-        <Fragment key={`${post.id ?? "post"}-${index}`}>
-          {!stored && index % adEvery === 0 && <AdSlot testId="ad-row">{getAd()}</AdSlot>}
-          <PostRow
-            post={post}
-            titleSize={9 * fontSize}
-            titleWeight={500}
-            chipSize={(stored ? 5 : 4.5) * fontSize}
-            chipMaxWidth={150}
-            ageSize={(stored ? 4.5 : 4) * fontSize}
-            onTap={() => open(post)}
-            onChipTap={() => openCategory(post)}
-          />
-        </Fragment>
-      ))}
-      {stored && <div className="latest-filler" aria-hidden="true" />}
-    </div>
-  );
 }
 
 /** The latest-news part; built anew (a layout switch) it starts from the machine's current state. */

@@ -1,0 +1,68 @@
+import { Fragment, memo } from "react";
+import { useOpeners } from "../openers";
+import { AdSlot, getAd } from "../widgets/banner_ad";
+import { PostRow } from "../widgets/post_row";
+import type { HomeNewsModel } from "./home_model";
+import { categoryOfPost } from "./post_category";
+
+/** An advertisement row stands before every sixth post, the first one included. */
+const adEvery = 6;
+
+interface LatestRowProps {
+  post: HomeNewsModel;
+  fontSize: number;
+  stored: boolean;
+}
+
+/**
+ * One latest post. Drawn again only when its post, the font size or the
+ * list's kind changes: a page appended at the end leaves the rows above it
+ * alone, however long the list has grown.
+ */
+const LatestRow = memo(function LatestRow({ post, fontSize, stored }: LatestRowProps) {
+  const { openPost, openSection } = useOpeners();
+  return (
+    <PostRow
+      post={post}
+      titleSize={9 * fontSize}
+      titleWeight={500}
+      chipSize={(stored ? 5 : 4.5) * fontSize}
+      chipMaxWidth={150}
+      ageSize={(stored ? 4.5 : 4) * fontSize}
+      onTap={() => openPost(post)}
+      onChipTap={() => openSection(categoryOfPost(post))}
+    />
+  );
+});
+
+/** An advertisement row; each one mounted asks for its own banner, once. */
+const AdRow = memo(function AdRow() {
+  return <AdSlot testId="ad-row">{getAd()}</AdSlot>;
+});
+
+export interface LatestListProps {
+  posts: readonly HomeNewsModel[];
+  fontSize: number;
+  stored: boolean;
+}
+
+/**
+ * The latest posts. Fresh ones have an advertisement row before posts 0, 6,
+ * 12, …; the stored ones shown at start have none, slightly larger chips and
+ * ages, and an empty row at the end. Both are this one list with the same
+ * keys, so when the fresh posts replace the stored ones every row that stays
+ * is kept, not built again.
+ */
+export function LatestList({ posts, fontSize, stored }: LatestListProps) {
+  return (
+    <div className="latest-list" data-testid={stored ? "cached-list" : "latest-list"}>
+      {posts.map((post, index) => (
+        <Fragment key={`${post.id ?? "post"}-${index}`}>
+          {!stored && index % adEvery === 0 && <AdRow />}
+          <LatestRow post={post} fontSize={fontSize} stored={stored} />
+        </Fragment>
+      ))}
+      {stored && <div className="latest-filler" aria-hidden="true" />}
+    </div>
+  );
+}
