@@ -73,6 +73,10 @@ test("offline, About Us and Privacy Policy say so in their two different failure
 
 test("Contact Us shows the newspaper's details without asking the site for anything", async ({ page }) => {
   await openMoreTab(page);
+  // The Categories tab is built out of sight after Home: its section icons are its own requests.
+  const categories = page.locator('section[aria-label="Categories"]');
+  await expect(categories.getByTestId("category-tile").first()).toBeAttached();
+  await expect(categories.locator('[role="progressbar"]')).toHaveCount(0);
   await clearRequestLog(siteUrl());
   await page.getByRole("button", { name: "Contact Us" }).click();
   const body = page.getByTestId("contact-page").getByTestId("info-page-body");
