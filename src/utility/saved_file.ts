@@ -1,13 +1,26 @@
 import type { FavoriteDB } from "./favorite_helper";
 
+const openSavedFile = async (): Promise<FavoriteDB> => new (await import("./favorite_helper")).FavoriteDB();
+
 /**
  * The saved-articles file, opened at its first use with its code fetched
  * then: nothing of it is needed before the first headline. Every call
  * answers the same file, so operations keep the order they were asked in.
+ * If its code could not be fetched (offline before the offline worker kept
+ * it), the next call asks again instead of failing for the rest of the visit.
  */
-export function savedFileOnDemand(): () => Promise<FavoriteDB> {
+export function savedFileOnDemand(open: () => Promise<FavoriteDB> = openSavedFile): () => Promise<FavoriteDB> {
   let opened: Promise<FavoriteDB> | undefined;
-  return () => (opened ??= import("./favorite_helper").then(({ FavoriteDB }) => new FavoriteDB()));
+  return () => {
+    if (opened === undefined) {
+      const attempt = open();
+      opened = attempt;
+      attempt.catch(() => {
+        if (opened === attempt) opened = undefined;
+      });
+    }
+    return opened;
+  };
 }
 
 /** Hands the offline worker the saved articles' pictures (see `keepSavedPicturesOffline`); never rejects. */
