@@ -3,6 +3,7 @@ import { clearRequestLog, requestLog, setScenario } from "../demo_site/control";
 import { underServiceWorker } from "./fixtures";
 import { fontSizeOf, openMoreTab } from "./more_tab";
 import { siteUrl } from "./ports";
+import { contentRequests } from "./reader";
 
 declare global {
   interface Window {
@@ -73,10 +74,10 @@ test("offline, About Us and Privacy Policy say so in their two different failure
 
 test("Contact Us shows the newspaper's details without asking the site for anything", async ({ page }) => {
   await openMoreTab(page);
-  // The Categories tab is built out of sight after Home: its section icons are its own requests.
+  // The Categories tab is built out of sight after Home and asks for its sections then; pictures
+  // Home showed may still be fetched by the offline worker, which keeps them.
   const categories = page.locator('section[aria-label="Categories"]');
   await expect(categories.getByTestId("category-tile").first()).toBeAttached();
-  await expect(categories.locator('[role="progressbar"]')).toHaveCount(0);
   await clearRequestLog(siteUrl());
   await page.getByRole("button", { name: "Contact Us" }).click();
   const body = page.getByTestId("contact-page").getByTestId("info-page-body");
@@ -85,7 +86,7 @@ test("Contact Us shows the newspaper's details without asking the site for anyth
   const elements = await body.locator(":scope > *").evaluateAll((nodes) => nodes.map((node) => `${node.tagName} ${node.textContent ?? ""}`));
   expect(elements).toEqual(["H1 Reach out to us:", "P Phone: +1 555 0100", "P Email: desk@quill.news", "P Address: 1 Press Street, Newtown"]);
   expect(await fontSizeOf(page, "[data-testid=contact-page] [data-testid=info-page-body]")).toBe(23.4);
-  expect(await requestLog(siteUrl())).toEqual([]);
+  expect(await contentRequests()).toEqual([]);
 });
 
 test("a page's HTML from the site is sanitised, and a page without a title shows its body alone", async ({ page }) => {
