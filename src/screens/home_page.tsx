@@ -3,7 +3,7 @@ import exploreIcon from "@material-symbols/svg-400/rounded/explore-fill.svg";
 // Material Symbols calls the push pin "keep".
 import pushPinIcon from "@material-symbols/svg-400/rounded/keep-fill.svg";
 import moreVertIcon from "@material-symbols/svg-400/rounded/more_vert.svg";
-import { lazy, Suspense, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { CategoryListBloc } from "../category_list/category_list_bloc";
 import { FeaturedNewsBloc } from "../featured_news/featured_bloc";
 import { useFirstPageShown } from "../first_page_shown";
@@ -18,19 +18,8 @@ import { pageRoute } from "../toolkit/navigator";
 import { useNavigator, useOnceOnStack, usePopGuard } from "../toolkit/navigator_view";
 import { sp } from "../toolkit/text_scale";
 import { FavoritesProvider } from "../utility/favorites_provider";
-import { BuildLoadingWidget } from "../widgets/build_loading_widget";
+import { LazyTab } from "../widgets/lazy_tab";
 import { exitDialog } from "./exit_dialog";
-
-// The three tabs out of sight come in bundles of their own, fetched when they
-// are first built: after Home's first frame, so never before its first headline.
-const CategoryListScreen = lazy(async () => ({ default: (await import("../category_list/category_list_screen")).CategoryListScreen }));
-const SavedNewsScreen = lazy(async () => ({ default: (await import("./saved_news_screen")).SavedNewsScreen }));
-const MoreScreen = lazy(async () => ({ default: (await import("./more_screen")).MoreScreen }));
-
-/** A tab whose code may still be on its way: a spinner until it is there, for a reader who chose it that early. */
-function LazyTab({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<BuildLoadingWidget />}>{children}</Suspense>;
-}
 
 interface Tab {
   label: string;
@@ -58,17 +47,21 @@ function buildPages(onThemeChange: () => void): ReactNode[] {
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
+    // The three tabs out of sight come in bundles of their own, fetched when they are first
+    // built: after Home's first frame, so never before its first headline.
     <BlocProvider key="categories" type={CategoryListBloc} create={() => new CategoryListBloc(new Repository())}>
-      <LazyTab>
-        <CategoryListScreen />
-      </LazyTab>
+      <LazyTab load={async () => (await import("../category_list/category_list_screen")).CategoryListScreen} />
     </BlocProvider>,
-    <LazyTab key="saved">
-      <SavedNewsScreen />
-    </LazyTab>,
-    <LazyTab key="more">
-      <MoreScreen onThemeChange={onThemeChange} />
-    </LazyTab>,
+    <LazyTab key="saved" load={async () => (await import("./saved_news_screen")).SavedNewsScreen} />,
+    <LazyTab
+      key="more"
+      load={async () => {
+        const { MoreScreen } = await import("./more_screen");
+        return function MoreTab() {
+          return <MoreScreen onThemeChange={onThemeChange} />;
+        };
+      }}
+    />,
   ];
 }
 
