@@ -8,6 +8,9 @@ export async function openHome(page: Page): Promise<void> {
   await trackingAlreadyAnswered(page.context());
   await page.goto("/");
   await waitForHome(page);
+  // The tabs out of sight are built after Home, with their code fetched then; the Categories tab
+  // asks the site for its sections as it is drawn, so that request is not taken for a later one's.
+  await page.locator('section[aria-label="Categories"]').getByTestId("category-search-bar").waitFor({ state: "attached" });
 }
 
 /** The Home tab's page. */
