@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 import type { CategoryListModel } from "./category_list/category_list_model";
 import type { HomeNewsModel } from "./home_news/home_model";
+import { sharedUntilFailed } from "./toolkit/shared_until_failed";
 
 /**
  * How one page opens another. Pages ask for this table instead of importing
@@ -41,18 +42,15 @@ export interface DeferredOpeners extends Openers {
  */
 export function deferredOpeners(load: () => Promise<Openers>): DeferredOpeners {
   let loaded: Openers | undefined;
-  let ready: Promise<Openers> | undefined;
-  const loading = (): Promise<Openers> => {
-    if (ready === undefined) {
-      ready = load().then((openers) => (loaded = openers));
-      ready.catch((error: unknown) => {
-        console.log(`the pages could not be loaded: ${String(error)}`);
-        // The next tap tries again: the network may be back by then.
-        ready = undefined;
-      });
+  // The next tap tries again after a failure: the network may be back by then.
+  const loading = sharedUntilFailed(async () => {
+    try {
+      return (loaded = await load());
+    } catch (error) {
+      console.log(`the pages could not be loaded: ${String(error)}`);
+      throw error;
     }
-    return ready;
-  };
+  });
   const whenLoaded = (open: (openers: Openers) => void): void => {
     if (loaded !== undefined) open(loaded);
     else loading().then(open, () => undefined);

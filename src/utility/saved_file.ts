@@ -1,3 +1,4 @@
+import { sharedUntilFailed } from "../toolkit/shared_until_failed";
 import type { FavoriteDB } from "./favorite_helper";
 
 const openSavedFile = async (): Promise<FavoriteDB> => new (await import("./favorite_helper")).FavoriteDB();
@@ -10,17 +11,7 @@ const openSavedFile = async (): Promise<FavoriteDB> => new (await import("./favo
  * it), the next call asks again instead of failing for the rest of the visit.
  */
 export function savedFileOnDemand(open: () => Promise<FavoriteDB> = openSavedFile): () => Promise<FavoriteDB> {
-  let opened: Promise<FavoriteDB> | undefined;
-  return () => {
-    if (opened === undefined) {
-      const attempt = open();
-      opened = attempt;
-      attempt.catch(() => {
-        if (opened === attempt) opened = undefined;
-      });
-    }
-    return opened;
-  };
+  return sharedUntilFailed(open);
 }
 
 /** Hands the offline worker the saved articles' pictures (see `keepSavedPicturesOffline`); never rejects. */
