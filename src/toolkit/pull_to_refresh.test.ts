@@ -8,7 +8,57 @@ import { PullToRefresh, RefreshController } from "./pull_to_refresh";
 
 // jsdom lays nothing out: the list's geometry is set by hand, as a phone's would be.
 const viewHeight = 800;
-const geometry = { height: 2000, top: 0 };
+const geometry = { height: 2000, top: 0, hidden: false };
+
+/**
+ * The browser's intersection observers over that geometry: the top marker
+ * sits at the list's first pixel and the end marker at its last, each 1 px
+ * high; the root is the list's view, grown by the observer's margin.
+ * Notifications come when `deliver` is called, as the browser sends them
+ * after a frame, and only for targets whose intersection changed.
+ */
+class FakeIntersectionObserver {
+  static readonly live = new Set<FakeIntersectionObserver>();
+  readonly #margins: number[];
+  readonly #targets = new Map<Element, boolean | undefined>();
+
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    options: IntersectionObserverInit = {},
+  ) {
+    const values = (options.rootMargin ?? "0px").split(" ").map((value) => Number.parseFloat(value));
+    // Top, right, bottom, left, as CSS margins are written.
+    this.#margins = [0, 1, 2, 3].map((side) => values[side] ?? values[side - 2] ?? values[0] ?? 0);
+    FakeIntersectionObserver.live.add(this);
+  }
+
+  observe(target: Element): void {
+    this.#targets.set(target, undefined);
+  }
+
+  disconnect(): void {
+    FakeIntersectionObserver.live.delete(this);
+  }
+
+  static deliver(): void {
+    for (const observer of FakeIntersectionObserver.live) observer.#deliver();
+  }
+
+  #deliver(): void {
+    const [marginTop = 0, , marginBottom = 0] = this.#margins;
+    const rootBounds = geometry.hidden ? new DOMRect(0, 0, 0, 0) : new DOMRect(0, -marginTop, 390, viewHeight + marginTop + marginBottom);
+    const entries: IntersectionObserverEntry[] = [];
+    for (const [target, was] of this.#targets) {
+      const place = target.classList.contains("ptr-edge-top") ? 0 : geometry.height - 1;
+      const box = geometry.hidden ? new DOMRect(0, 0, 0, 0) : new DOMRect(0, place - geometry.top, 1, 1);
+      const isIntersecting = !geometry.hidden && box.top <= rootBounds.bottom && box.bottom >= rootBounds.top;
+      if (was === isIntersecting) continue;
+      this.#targets.set(target, isIntersecting);
+      entries.push({ target, isIntersecting, rootBounds, boundingClientRect: box } as unknown as IntersectionObserverEntry);
+    }
+    if (entries.length > 0) this.callback(entries, this as unknown as IntersectionObserver);
+  }
+}
 
 let container: HTMLDivElement;
 let root: Root;
@@ -18,10 +68,17 @@ let loads: number;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
+  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
   geometry.height = 2000;
   geometry.top = 0;
+  geometry.hidden = false;
   controller = new RefreshController();
   loads = 0;
+  await mount();
+});
+
+/** Draws the list and lets the observers tell where it stands at first. */
+async function mount(): Promise<void> {
   container = document.createElement("div");
   document.body.append(container);
   root = createRoot(container);
@@ -40,18 +97,24 @@ beforeEach(async () => {
   const found = container.querySelector<HTMLElement>('[data-testid="list"]');
   if (found === null) throw new Error("no list");
   scroller = found;
-  Object.defineProperties(scroller, {
-    scrollHeight: { get: () => geometry.height, configurable: true },
-    clientHeight: { get: () => viewHeight, configurable: true },
-    scrollTop: { get: () => geometry.top, set: (top: number) => (geometry.top = top), configurable: true },
-  });
-});
+  // The list reads no layout: any read of it fails the test.
+  for (const name of ["scrollHeight", "clientHeight", "scrollTop", "getBoundingClientRect"]) {
+    Object.defineProperty(scroller, name, {
+      get: () => {
+        throw new Error(`the list read its ${name}`);
+      },
+      configurable: true,
+    });
+  }
+  await act(async () => FakeIntersectionObserver.deliver());
+}
 
 afterEach(async () => {
   await act(async () => root.unmount());
   container.remove();
   controller.dispose();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 /** The list scrolled to `top`, its content `height` high, as the browser reports it. */
@@ -60,6 +123,7 @@ async function scrolled(top: number, height = geometry.height): Promise<void> {
   geometry.top = top;
   await act(async () => {
     scroller.dispatchEvent(new Event("scroll"));
+    FakeIntersectionObserver.deliver();
   });
 }
 
@@ -105,15 +169,17 @@ describe("the end of the list", () => {
   });
 
   it("a wheel turned down at the very end asks once per turn, also after the turn's page came", async () => {
-    geometry.top = geometry.height - viewHeight;
-    await wheel(1000);
+    await scrolledToEnd();
     expect(loads).toBe(1);
+    controller.loadFailed();
+    await wheel(1000);
+    expect(loads).toBe(2);
     controller.loadFailed();
     await wheel(30);
     await wheel(30);
-    expect(loads).toBe(1);
-    await wheel(1000);
     expect(loads).toBe(2);
+    await wheel(1000);
+    expect(loads).toBe(3);
   });
 
   it("a wheel turn that scrolled the list to its end asks no more once there", async () => {
@@ -127,36 +193,102 @@ describe("the end of the list", () => {
   });
 });
 
-describe("reading the page", () => {
-  it("reads the list's geometry once a frame, however many wheel events come in it, and afresh after a scroll", async () => {
-    let reads = 0;
-    Object.defineProperty(scroller, "scrollHeight", {
-      get: () => {
-        reads++;
-        return geometry.height;
-      },
-      configurable: true,
-    });
-    for (let n = 0; n < 5; n++) await wheel(10);
-    expect(reads).toBe(1);
-    await scrolled(300);
-    await wheel(10);
-    expect(reads).toBe(2);
-    await act(async () => new Promise((done) => requestAnimationFrame(() => done(undefined))));
-    await wheel(10);
-    expect(reads).toBe(3);
+describe("where the list stands", () => {
+  it("a list whose end shows from the start asks nothing by itself; a wheel turned down there does", async () => {
+    // Still loading, or too short to scroll: the end was not scrolled to.
+    await act(async () => root.unmount());
+    container.remove();
+    geometry.height = 600;
+    await mount();
+    expect(loads).toBe(0);
+    await wheel(1000);
+    expect(loads).toBe(1);
   });
 
-  it("listens to finger moves passively away from the top, and so that a pull can hold the page back at the top", async () => {
-    const listened: (boolean | undefined)[] = [];
+  it("a list hidden and shown again (another tab chosen and back) asks nothing, wherever it stood", async () => {
+    await scrolledToEnd();
+    expect(loads).toBe(1);
+    controller.loadComplete();
+    geometry.hidden = true;
+    await scrolled(geometry.top);
+    geometry.hidden = false;
+    await scrolled(geometry.top);
+    expect(loads).toBe(1);
+    // Shown again, it still follows the reader.
+    await scrolled(500);
+    await scrolledToEnd();
+    expect(loads).toBe(2);
+  });
+});
+
+describe("finger moves", () => {
+  /** The touchmove listeners registered on the list now, blocking or passive. */
+  function moveListeners(): { passive: boolean }[] {
+    return registered.filter((entry) => entry.type === "touchmove").map(({ passive }) => ({ passive }));
+  }
+  let registered: { type: string; listener: EventListenerOrEventListenerObject | null; passive: boolean }[];
+
+  beforeEach(async () => {
+    registered = [];
     const add = scroller.addEventListener.bind(scroller);
+    const remove = scroller.removeEventListener.bind(scroller);
     vi.spyOn(scroller, "addEventListener").mockImplementation((type, listener, options) => {
-      if (type === "touchmove") listened.push(typeof options === "object" ? options.passive : undefined);
+      registered.push({ type, listener, passive: typeof options === "object" && options.passive === true });
       add(type, listener, options);
     });
+    vi.spyOn(scroller, "removeEventListener").mockImplementation((type, listener, options) => {
+      registered = registered.filter((entry) => entry.type !== type || entry.listener !== listener);
+      remove(type, listener, options);
+    });
+    // Away from the top first, so that the listener at the top is one registered under the spy.
     await scrolled(500);
-    await scrolled(900);
     await scrolled(0);
-    expect(listened).toEqual([true, false]);
+  });
+
+  function touch(type: "touchstart" | "touchmove" | "touchend", y: number): Event {
+    const event = new Event(type, { cancelable: true });
+    Object.defineProperty(event, "touches", { value: type === "touchend" ? [] : [{ clientY: y }] });
+    scroller.dispatchEvent(event);
+    return event;
+  }
+
+  it.each([
+    ["at the top, blocking, so that a pull can hold the page back", 0, [{ passive: false }]],
+    ["in the middle, not at all", 500, []],
+    ["at the end, passively, for a pull up", 1200, [{ passive: true }]],
+  ] as const)("are listened to %s", async (_where, top, listeners) => {
+    await scrolled(top);
+    expect(moveListeners()).toEqual(listeners);
+  });
+
+  it("a gesture keeps the listener it started with until the finger lifts", async () => {
+    await act(async () => touch("touchstart", 100));
+    await scrolled(500);
+    expect(moveListeners()).toEqual([{ passive: false }]);
+    await act(async () => touch("touchend", 0));
+    expect(moveListeners()).toEqual([]);
+  });
+
+  it("a pull down from the top holds the page back and refreshes when released far enough", async () => {
+    const refreshes = vi.fn();
+    controller.bind({ onRefresh: refreshes });
+    await act(async () => touch("touchstart", 100));
+    const pull = await act(async () => touch("touchmove", 400));
+    expect(pull.defaultPrevented).toBe(true);
+    expect(controller.headerStatus).toBe("canRefresh");
+    await act(async () => touch("touchend", 0));
+    expect(refreshes).toHaveBeenCalledTimes(1);
+  });
+
+  it("a pull up at the very end asks for more once per gesture", async () => {
+    await scrolledToEnd();
+    expect(loads).toBe(1);
+    controller.loadComplete();
+    await act(async () => touch("touchstart", 500));
+    const move = await act(async () => touch("touchmove", 400));
+    await act(async () => touch("touchmove", 300));
+    await act(async () => touch("touchend", 0));
+    expect(move.defaultPrevented).toBe(false);
+    expect(loads).toBe(2);
   });
 });

@@ -49,54 +49,62 @@ function headerOffset(status: RefreshStatus, pullDistance: number): number {
   }
 }
 
+/** How far the end may be below the list's bottom edge and still count as reached. */
+const nearEndMargin = `0px 0px ${endSlack}px 0px`;
+/** The end is at the bottom edge: the reader stands at the very end. */
+const atEndMargin = "0px 0px 1px 0px";
+
 /**
- * The list's scroll geometry, read from the page at most once a frame:
- * afresh at each scroll event (the browser sends one a frame while the list
- * moves), and otherwise kept until the next frame for the touch and wheel
- * events that come in between.
+ * Where the list stands: at its top, near its end, at its very end. The
+ * browser tells, by observers on two markers (one at the top, one at the end
+ * of the track), so nothing reads the list's layout while it scrolls.
  */
-class ScrollGeometry {
-  #read: { top: number; height: number; client: number } | undefined;
-  #frame: number | undefined;
+class Edges {
+  atTop = true;
+  nearEnd = false;
+  atEnd = false;
+  readonly #observers: IntersectionObserver[] = [];
 
-  constructor(private readonly scroller: HTMLElement) {}
-
-  /** After a scroll: the next question reads the page again. */
-  moved(): void {
-    this.#read = undefined;
-  }
-
-  get #now() {
-    if (this.#read === undefined) {
-      this.#read = { top: this.scroller.scrollTop, height: this.scroller.scrollHeight, client: this.scroller.clientHeight };
-      this.#frame ??= requestAnimationFrame(() => {
-        this.#frame = undefined;
-        this.#read = undefined;
-      });
-    }
-    return this.#read;
-  }
-
-  get top(): number {
-    return this.#now.top;
-  }
-
-  isAtTop(): boolean {
-    return this.#now.top <= 0;
-  }
-
-  isNearEnd(slack: number): boolean {
-    const { top, height, client } = this.#now;
-    return height - top - client <= slack;
-  }
-
-  /** The scroll offset of the list's end. */
-  get end(): number {
-    return this.#now.height - this.#now.client;
+  constructor(
+    scroller: HTMLElement,
+    top: Element,
+    end: Element,
+    changed: { edge: () => void; nearEnd: (first: boolean) => void },
+  ) {
+    const watch = (target: Element, rootMargin: string, seen: (entry: IntersectionObserverEntry, first: boolean) => void): void => {
+      let first = true;
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries[entries.length - 1];
+          // A list out of the page's rendering (a hidden tab's) has no place to tell: it stays where it was.
+          if (entry === undefined || entry.rootBounds === null || entry.rootBounds.height === 0) return;
+          seen(entry, first);
+          first = false;
+        },
+        { root: scroller, rootMargin },
+      );
+      observer.observe(target);
+      this.#observers.push(observer);
+    };
+    watch(top, "0px", (entry) => {
+      this.atTop = entry.isIntersecting;
+      changed.edge();
+    });
+    watch(end, nearEndMargin, (entry, first) => {
+      // The end leaves only downwards, as the reader scrolls back or the list grows.
+      const left = entry.rootBounds !== null && entry.boundingClientRect.top >= entry.rootBounds.bottom;
+      if (!entry.isIntersecting && !left) return;
+      this.nearEnd = entry.isIntersecting;
+      changed.nearEnd(first);
+    });
+    watch(end, atEndMargin, (entry) => {
+      this.atEnd = entry.isIntersecting;
+      changed.edge();
+    });
   }
 
   dispose(): void {
-    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    for (const observer of this.#observers) observer.disconnect();
   }
 }
 
@@ -105,33 +113,30 @@ class ScrollGeometry {
  * firing scroll events while the reader stays at one end: as the header
  * springs back and shortens the list, and between a page's arrival (the
  * controller idle again) and its rows being drawn. Those must not ask for
- * another page: only leaving the end, or the list growing past where the
- * reader stands, makes the next arrival a new one.
+ * another page: only leaving the end (the list growing past where the reader
+ * stands takes the end away, too) makes the next arrival a new one.
  */
 class EndOfList {
-  #reachedAt: number | undefined;
-
-  constructor(private readonly geometry: ScrollGeometry) {}
+  #arrived = false;
 
   /** Whether the end in view is another than the one last arrived at. */
   get isNew(): boolean {
-    if (this.#reachedAt === undefined) return true;
-    return this.geometry.end - this.#reachedAt > endSlack;
+    return !this.#arrived;
   }
 
-  /** Follows a scroll; true when it arrives at a new end. */
-  scrolled(): boolean {
-    if (!this.geometry.isNearEnd(endSlack)) {
-      this.#reachedAt = undefined;
+  /** Follows the end coming into view or leaving it; true when it arrives at a new end. */
+  moved(nearEnd: boolean): boolean {
+    if (!nearEnd) {
+      this.#arrived = false;
       return false;
     }
-    if (!this.isNew) return false;
-    this.arrived();
+    if (this.#arrived) return false;
+    this.#arrived = true;
     return true;
   }
 
   arrived(): void {
-    this.#reachedAt = this.geometry.top;
+    this.#arrived = true;
   }
 }
 
@@ -148,10 +153,10 @@ class Gesture {
 
   constructor(
     readonly startY: number,
-    geometry: ScrollGeometry,
+    edges: Edges,
   ) {
-    this.fromTop = geometry.isAtTop();
-    this.fromEnd = geometry.isNearEnd(1);
+    this.fromTop = edges.atTop;
+    this.fromEnd = edges.atEnd;
   }
 }
 
@@ -164,6 +169,8 @@ class Gesture {
  */
 export function PullToRefresh({ controller, onRefresh, onLoading, footer, children, className, testId }: PullToRefreshProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const topRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
   const handlers = useRef({ onRefresh, onLoading });
   useEffect(() => {
     handlers.current = { onRefresh, onLoading };
@@ -182,26 +189,51 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
 
   useEffect(() => {
     const scroller = scrollerRef.current;
-    if (!scroller) return;
+    const topMarker = topRef.current;
+    const endMarker = endRef.current;
+    if (!scroller || !topMarker || !endMarker) return;
     let gesture: Gesture | undefined;
     let suppressClick = false;
-    const geometry = new ScrollGeometry(scroller);
-    const endOfList = new EndOfList(geometry);
+    const endOfList = new EndOfList();
     let lastWheel = Number.NEGATIVE_INFINITY;
     const pulledAtEnd = () => {
       endOfList.arrived();
       controller.requestLoading();
     };
 
+    // Finger moves are listened to only where a pull can start: at the top,
+    // blocking, so that a pull holds the page's scrolling back; at the end,
+    // passively, for a pull up. Elsewhere the list has no listener for them
+    // and the browser scrolls it without asking the page. A change waits for
+    // the finger to lift, so a gesture keeps the listener it started with.
+    type Moves = "blocking" | "passive" | "none";
+    let moves: Moves = "none";
+    const wantedMoves = (): Moves => (edges.atTop ? "blocking" : edges.atEnd ? "passive" : "none");
+    const listenToMoves = (): void => {
+      if (gesture !== undefined) return;
+      const wanted = wantedMoves();
+      if (wanted === moves) return;
+      if (moves !== "none") scroller.removeEventListener("touchmove", onTouchMove);
+      if (wanted !== "none") scroller.addEventListener("touchmove", onTouchMove, { passive: wanted === "passive" });
+      moves = wanted;
+    };
+    const edges = new Edges(scroller, topMarker, endMarker, {
+      edge: listenToMoves,
+      // The end in view when the list is first shown (a short list, or one still loading) was not scrolled to.
+      nearEnd: (first) => {
+        if (!first && endOfList.moved(edges.nearEnd)) controller.requestLoading();
+      },
+    });
+
     const begin = (y: number) => {
-      gesture = new Gesture(y, geometry);
+      gesture = new Gesture(y, edges);
     };
     // Returns whether the move belongs to a pull, so the page must not scroll.
     const move = (y: number): boolean => {
       if (!gesture) return false;
       const travel = y - gesture.startY;
       if (Math.abs(travel) > dragSlop) gesture.dragged = true;
-      if (gesture.fromTop && controller.canPull && (gesture.pulling || (travel > 0 && geometry.isAtTop()))) {
+      if (gesture.fromTop && controller.canPull && (gesture.pulling || (travel > 0 && edges.atTop))) {
         gesture.pulling = true;
         controller.pullMoved(Math.min(maxPull, Math.max(0, travel) * pullFriction));
         return true;
@@ -215,16 +247,17 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     const end = () => {
       if (gesture?.pulling) controller.pullReleased();
       gesture = undefined;
+      listenToMoves();
     };
 
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length === 1 && touch) begin(touch.clientY);
     };
-    const onTouchMove = (event: TouchEvent) => {
+    function onTouchMove(event: TouchEvent): void {
       const touch = event.touches[0];
       if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
-    };
+    }
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== "mouse" || event.button !== 0) return;
       begin(event.clientY);
@@ -251,39 +284,24 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     };
     // A mouse drag that starts on a picture must pull, not carry the picture away.
     const onDragStart = (event: DragEvent) => event.preventDefault();
-    // Only a pull down from the top needs to hold the page's scrolling back;
-    // away from the top, finger moves are listened to passively, so the
-    // browser scrolls without waiting for the page.
-    let touchMoveBlocks = true;
-    const listenToTouchMoves = (blocking: boolean): void => {
-      if (blocking === touchMoveBlocks) return;
-      scroller.removeEventListener("touchmove", onTouchMove);
-      scroller.addEventListener("touchmove", onTouchMove, { passive: !blocking });
-      touchMoveBlocks = blocking;
-    };
-    const onScroll = () => {
-      geometry.moved();
-      if (endOfList.scrolled()) controller.requestLoading();
-      listenToTouchMoves(geometry.isAtTop());
-    };
     // A wheel turned further down at the very bottom is a pull up, too: one
     // per turn, as a trackpad's turn goes on in many events after its page came.
     const onWheel = (event: WheelEvent) => {
       const newTurn = event.timeStamp - lastWheel > wheelRestMs;
       lastWheel = event.timeStamp;
-      if (event.deltaY > 0 && geometry.isNearEnd(1) && (newTurn || endOfList.isNew)) pulledAtEnd();
+      if (event.deltaY > 0 && edges.atEnd && (newTurn || endOfList.isNew)) pulledAtEnd();
     };
 
+    listenToMoves();
     scroller.addEventListener("touchstart", onTouchStart, { passive: true });
-    scroller.addEventListener("touchmove", onTouchMove, { passive: false });
-    scroller.addEventListener("touchend", end);
-    scroller.addEventListener("touchcancel", end);
+    scroller.addEventListener("touchend", end, { passive: true });
+    scroller.addEventListener("touchcancel", end, { passive: true });
     scroller.addEventListener("pointerdown", onPointerDown);
     scroller.addEventListener("click", onClickCapture, { capture: true });
     scroller.addEventListener("dragstart", onDragStart);
-    scroller.addEventListener("scroll", onScroll, { passive: true });
     scroller.addEventListener("wheel", onWheel, { passive: true });
     return () => {
+      edges.dispose();
       scroller.removeEventListener("touchstart", onTouchStart);
       scroller.removeEventListener("touchmove", onTouchMove);
       scroller.removeEventListener("touchend", end);
@@ -291,12 +309,10 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       scroller.removeEventListener("pointerdown", onPointerDown);
       scroller.removeEventListener("click", onClickCapture, { capture: true });
       scroller.removeEventListener("dragstart", onDragStart);
-      scroller.removeEventListener("scroll", onScroll);
       scroller.removeEventListener("wheel", onWheel);
       window.removeEventListener("pointermove", onPointerMove);
       window.removeEventListener("pointerup", onPointerUp);
       window.removeEventListener("pointercancel", onPointerUp);
-      geometry.dispose();
     };
   }, [controller]);
 
@@ -307,6 +323,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
 
   return (
     <div ref={scrollerRef} className={className ? `ptr ${className}` : "ptr"} data-testid={testId}>
+      <div ref={topRef} className="ptr-edge ptr-edge-top" aria-hidden="true" />
       {canRefresh && (
         <button type="button" className="ptr-control" onClick={() => controller.requestRefresh()}>
           Refresh
@@ -333,6 +350,7 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
             Load more
           </button>
         )}
+        <div ref={endRef} className="ptr-edge ptr-edge-end" aria-hidden="true" />
       </div>
       <div className="ptr-announcer" role="status" aria-live="polite">
         {announced}
