@@ -1,6 +1,5 @@
-import { Fragment, useEffect, useRef } from "react";
+import { useEffect, useRef } from "react";
 import type { CategoryListModel } from "../category_list/category_list_model";
-import { useOpeners } from "../openers";
 import { Repository } from "../repository/news_repository";
 import { BlocProvider, useBloc } from "../toolkit/bloc_hooks";
 import { useDrawnState } from "../toolkit/drawn_state";
@@ -10,15 +9,13 @@ import { decodeEntities } from "../toolkit/entity_text";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { AppBar, BackButton, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
-import { AdHelper } from "../utility/ad_helper";
 import { FontSizeController } from "../utility/font_controller";
 import { usePagedList, type PageStep } from "../toolkit/paged_list_hooks";
 import type { HomeNewsModel } from "../home_news/home_model";
-import { BannerAd, bannersShown, mediumRectangle } from "../widgets/banner_ad";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { ListFooter } from "../widgets/list_footer";
-import { PostRow } from "../widgets/post_row";
+import { CategoryNewsRows } from "./category_news_rows";
 import { NewsByCategoryBloc } from "./news_by_category_bloc";
 import { FetchMoreNewsByCategoryEvent, FetchNewsByCategoryEvent, RefreshNewsByCategoryEvent } from "./news_by_category_event";
 import type { NewsByCategoryState } from "./news_by_category_state";
@@ -81,7 +78,6 @@ function categoryPageStep(state: NewsByCategoryState): PageStep<HomeNewsModel> {
 export function NewsByCategory({ category }: { category: CategoryListModel }) {
   const fontSizeController = useReadHolder(FontSizeController);
   const newsByCategoryBloc = useBloc(NewsByCategoryBloc);
-  const { openPost } = useOpeners();
   const started = useRef(false);
 
   useEffect(() => {
@@ -107,29 +103,7 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
       testId="category-news-list"
       footer={<ListFooter loading={pages.loadingMore} idleText="No more news" />}
     >
-      {pages.shown.map((post, index) => (
-        <Fragment key={`${post.id ?? "post"}-${index}`}>
-          <PostRow
-            post={post}
-            titleSize={18}
-            titleWeight={400}
-            titleGap={20}
-            chipSize={5 * fontSize}
-            chipMaxWidth={120}
-            ageSize={4 * fontSize}
-            surface="background"
-            brandRedSpinner
-            onTap={() => openPost(post)}
-          />
-          {index % 5 === 0 && bannersShown() ? (
-            <div className="category-news-ad" data-testid="category-ad" data-banner={index % 10 === 0 ? "first" : "second"}>
-              <BannerAd unit={() => AdHelper.articleMedium} size={mediumRectangle} />
-            </div>
-          ) : (
-            <div className="category-news-gap" />
-          )}
-        </Fragment>
-      ))}
+      <CategoryNewsRows posts={pages.shown} fontSize={fontSize} />
       <div className="category-news-trailing" />
     </PullToRefresh>
   );
