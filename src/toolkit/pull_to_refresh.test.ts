@@ -221,10 +221,13 @@ describe("where the list stands", () => {
   });
 });
 
-describe("finger moves", () => {
-  /** The touchmove listeners registered on the list now, blocking or passive. */
-  function moveListeners(): { passive: boolean }[] {
-    return registered.filter((entry) => entry.type === "touchmove").map(({ passive }) => ({ passive }));
+describe("fingers", () => {
+  /** The touch listeners registered on the list now, each as its event and whether it may hold the scroll back. */
+  function touchListeners(): string[] {
+    return registered
+      .filter((entry) => entry.type.startsWith("touch"))
+      .map(({ type, passive }) => `${type} ${passive ? "passive" : "blocking"}`)
+      .sort();
   }
   let registered: { type: string; listener: EventListenerOrEventListenerObject | null; passive: boolean }[];
 
@@ -240,7 +243,7 @@ describe("finger moves", () => {
       registered = registered.filter((entry) => entry.type !== type || entry.listener !== listener);
       remove(type, listener, options);
     });
-    // Away from the top first, so that the listener at the top is one registered under the spy.
+    // Away from the top first, so that the listeners at the top are registered under the spy.
     await scrolled(500);
     await scrolled(0);
   });
@@ -253,20 +256,20 @@ describe("finger moves", () => {
   }
 
   it.each([
-    ["at the top, blocking, so that a pull can hold the page back", 0, [{ passive: false }]],
+    ["at the top, moves blocking so that a pull can hold the page back", 0, ["touchcancel passive", "touchend passive", "touchmove blocking", "touchstart passive"]],
     ["in the middle, not at all", 500, []],
-    ["at the end, passively, for a pull up", 1200, [{ passive: true }]],
+    ["at the very end, passively, for a pull up", 1200, ["touchcancel passive", "touchend passive", "touchmove passive", "touchstart passive"]],
   ] as const)("are listened to %s", async (_where, top, listeners) => {
     await scrolled(top);
-    expect(moveListeners()).toEqual(listeners);
+    expect(touchListeners()).toEqual(listeners);
   });
 
-  it("a gesture keeps the listener it started with until the finger lifts", async () => {
+  it("a gesture keeps the listeners it started with until the finger lifts", async () => {
     await act(async () => touch("touchstart", 100));
     await scrolled(500);
-    expect(moveListeners()).toEqual([{ passive: false }]);
+    expect(touchListeners()).toContain("touchmove blocking");
     await act(async () => touch("touchend", 0));
-    expect(moveListeners()).toEqual([]);
+    expect(touchListeners()).toEqual([]);
   });
 
   it("a pull down from the top holds the page back and refreshes when released far enough", async () => {

@@ -201,24 +201,36 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       controller.requestLoading();
     };
 
-    // Finger moves are listened to only where a pull can start: at the top,
-    // blocking, so that a pull holds the page's scrolling back; at the end,
-    // passively, for a pull up. Elsewhere the list has no listener for them
-    // and the browser scrolls it without asking the page. A change waits for
-    // the finger to lift, so a gesture keeps the listener it started with.
-    type Moves = "blocking" | "passive" | "none";
-    let moves: Moves = "none";
-    const wantedMoves = (): Moves => (edges.atTop ? "blocking" : edges.atEnd ? "passive" : "none");
-    const listenToMoves = (): void => {
+    // Fingers are listened to only where a pull can start: at the top, with
+    // moves listened to blocking, so that a pull holds the page's scrolling
+    // back; at the end, passively, for a pull up. Elsewhere the list has no
+    // touch listener at all and the browser scrolls it without sending the
+    // page a single touch. A change waits for the finger to lift, so that a
+    // gesture keeps the listeners it started with.
+    type Touches = "blocking" | "passive" | "none";
+    let touches: Touches = "none";
+    const wantedTouches = (): Touches => (edges.atTop ? "blocking" : edges.atEnd ? "passive" : "none");
+    const listenToTouches = (): void => {
       if (gesture !== undefined) return;
-      const wanted = wantedMoves();
-      if (wanted === moves) return;
-      if (moves !== "none") scroller.removeEventListener("touchmove", onTouchMove);
-      if (wanted !== "none") scroller.addEventListener("touchmove", onTouchMove, { passive: wanted === "passive" });
-      moves = wanted;
+      const wanted = wantedTouches();
+      if (wanted === touches) return;
+      if (touches === "none") {
+        scroller.addEventListener("touchstart", onTouchStart, { passive: true });
+        scroller.addEventListener("touchend", end, { passive: true });
+        scroller.addEventListener("touchcancel", end, { passive: true });
+      } else scroller.removeEventListener("touchmove", onTouchMove);
+      if (wanted === "none") removeTouchListeners();
+      else scroller.addEventListener("touchmove", onTouchMove, { passive: wanted === "passive" });
+      touches = wanted;
+    };
+    const removeTouchListeners = (): void => {
+      scroller.removeEventListener("touchstart", onTouchStart);
+      scroller.removeEventListener("touchmove", onTouchMove);
+      scroller.removeEventListener("touchend", end);
+      scroller.removeEventListener("touchcancel", end);
     };
     const edges = new Edges(scroller, topMarker, endMarker, {
-      edge: listenToMoves,
+      edge: listenToTouches,
       // The end in view when the list is first shown (a short list, or one still loading) was not scrolled to.
       nearEnd: (first) => {
         if (!first && endOfList.moved(edges.nearEnd)) controller.requestLoading();
@@ -244,36 +256,36 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       }
       return false;
     };
-    const end = () => {
+    function end(): void {
       if (gesture?.pulling) controller.pullReleased();
       gesture = undefined;
-      listenToMoves();
-    };
+      listenToTouches();
+    }
 
-    const onTouchStart = (event: TouchEvent) => {
+    function onTouchStart(event: TouchEvent): void {
       const touch = event.touches[0];
       if (event.touches.length === 1 && touch) begin(touch.clientY);
-    };
+    }
     function onTouchMove(event: TouchEvent): void {
       const touch = event.touches[0];
       if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
     }
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== "mouse" || event.button !== 0) return;
+    // The mouse by its own events, not pointer events: a pointer listener
+    // would have the browser send the page every touch as well.
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
       begin(event.clientY);
-      window.addEventListener("pointermove", onPointerMove);
-      window.addEventListener("pointerup", onPointerUp);
-      window.addEventListener("pointercancel", onPointerUp);
+      window.addEventListener("mousemove", onMouseMove);
+      window.addEventListener("mouseup", onMouseUp);
     };
-    const onPointerMove = (event: PointerEvent) => {
+    const onMouseMove = (event: MouseEvent) => {
       if (move(event.clientY)) event.preventDefault();
     };
-    const onPointerUp = () => {
+    const onMouseUp = () => {
       suppressClick = gesture?.dragged ?? false;
       end();
-      window.removeEventListener("pointermove", onPointerMove);
-      window.removeEventListener("pointerup", onPointerUp);
-      window.removeEventListener("pointercancel", onPointerUp);
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
     };
     // A mouse drag that pulled must not also open the row it ended on.
     const onClickCapture = (event: MouseEvent) => {
@@ -292,27 +304,20 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       if (event.deltaY > 0 && edges.atEnd && (newTurn || endOfList.isNew)) pulledAtEnd();
     };
 
-    listenToMoves();
-    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
-    scroller.addEventListener("touchend", end, { passive: true });
-    scroller.addEventListener("touchcancel", end, { passive: true });
-    scroller.addEventListener("pointerdown", onPointerDown);
+    listenToTouches();
+    scroller.addEventListener("mousedown", onMouseDown);
     scroller.addEventListener("click", onClickCapture, { capture: true });
     scroller.addEventListener("dragstart", onDragStart);
     scroller.addEventListener("wheel", onWheel, { passive: true });
     return () => {
       edges.dispose();
-      scroller.removeEventListener("touchstart", onTouchStart);
-      scroller.removeEventListener("touchmove", onTouchMove);
-      scroller.removeEventListener("touchend", end);
-      scroller.removeEventListener("touchcancel", end);
-      scroller.removeEventListener("pointerdown", onPointerDown);
+      removeTouchListeners();
+      scroller.removeEventListener("mousedown", onMouseDown);
       scroller.removeEventListener("click", onClickCapture, { capture: true });
       scroller.removeEventListener("dragstart", onDragStart);
       scroller.removeEventListener("wheel", onWheel);
-      window.removeEventListener("pointermove", onPointerMove);
-      window.removeEventListener("pointerup", onPointerUp);
-      window.removeEventListener("pointercancel", onPointerUp);
+      window.removeEventListener("mousemove", onMouseMove);
+      window.removeEventListener("mouseup", onMouseUp);
     };
   }, [controller]);
 
