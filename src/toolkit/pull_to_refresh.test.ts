@@ -248,12 +248,16 @@ describe("fingers", () => {
     await scrolled(0);
   });
 
-  function touch(type: "touchstart" | "touchmove" | "touchend", y: number): Event {
+  /** One touch event on the list, as the browser sends it; answers the event, to see whether it was held back. */
+  async function touch(type: "touchstart" | "touchmove" | "touchend", y: number): Promise<Event> {
     const event = new Event(type, { cancelable: true });
     Object.defineProperty(event, "touches", { value: type === "touchend" ? [] : [{ clientY: y }] });
-    scroller.dispatchEvent(event);
+    await act(async () => {
+      scroller.dispatchEvent(event);
+    });
     return event;
   }
+
 
   it.each([
     ["at the top, moves blocking so that a pull can hold the page back", 0, ["touchcancel passive", "touchend passive", "touchmove blocking", "touchstart passive"]],
@@ -265,21 +269,21 @@ describe("fingers", () => {
   });
 
   it("a gesture keeps the listeners it started with until the finger lifts", async () => {
-    await act(async () => touch("touchstart", 100));
+    await touch("touchstart", 100);
     await scrolled(500);
     expect(touchListeners()).toContain("touchmove blocking");
-    await act(async () => touch("touchend", 0));
+    await touch("touchend", 0);
     expect(touchListeners()).toEqual([]);
   });
 
   it("a pull down from the top holds the page back and refreshes when released far enough", async () => {
     const refreshes = vi.fn();
     controller.bind({ onRefresh: refreshes });
-    await act(async () => touch("touchstart", 100));
-    const pull = await act(async () => touch("touchmove", 400));
+    await touch("touchstart", 100);
+    const pull = await touch("touchmove", 400);
     expect(pull.defaultPrevented).toBe(true);
     expect(controller.headerStatus).toBe("canRefresh");
-    await act(async () => touch("touchend", 0));
+    await touch("touchend", 0);
     expect(refreshes).toHaveBeenCalledTimes(1);
   });
 
@@ -287,10 +291,10 @@ describe("fingers", () => {
     await scrolledToEnd();
     expect(loads).toBe(1);
     controller.loadComplete();
-    await act(async () => touch("touchstart", 500));
-    const move = await act(async () => touch("touchmove", 400));
-    await act(async () => touch("touchmove", 300));
-    await act(async () => touch("touchend", 0));
+    await touch("touchstart", 500);
+    const move = await touch("touchmove", 400);
+    await touch("touchmove", 300);
+    await touch("touchend", 0);
     expect(move.defaultPrevented).toBe(false);
     expect(loads).toBe(2);
   });
