@@ -15,7 +15,20 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** No analytics service in a browser: screen views and failures are kept in order and logged. */
+/**
+ * How many screen views and failures a browser keeps: Home is reported again
+ * each time an article closes over it, so a long reading session would
+ * otherwise grow the lists without end.
+ */
+export const keptReports = 200;
+
+/** Appends `item`, forgetting the oldest once the list holds more than `keptReports`. */
+function keepLatest<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > keptReports) list.splice(0, list.length - keptReports);
+}
+
+/** No analytics service in a browser: the latest screen views and failures are kept in order and logged. */
 export class WebAnalytics implements Analytics {
   readonly screenViews: string[] = [];
   readonly errors: RecordedError[] = [];
@@ -23,12 +36,12 @@ export class WebAnalytics implements Analytics {
   async initialize(): Promise<void> {}
 
   logScreenView(name: string): void {
-    this.screenViews.push(name);
+    keepLatest(this.screenViews, name);
   }
 
   recordError(error: unknown, source: string): void {
     const message = describeError(error);
-    this.errors.push({ source, message });
+    keepLatest(this.errors, { source, message });
     console.log(`Error (${source}): ${message}`);
   }
 }

@@ -1,8 +1,28 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { keptReports, WebAnalytics } from "./analytics";
 import type { MessageHost } from "./link_channel";
 import { MemoryPreferences } from "./preferences";
 import { WebPushService, type PushNotification } from "./push";
 import { WebTrackingPermission } from "./tracking";
+
+describe("WebAnalytics", () => {
+  it("keeps the latest screen views and failures in order, forgetting the oldest past its bound", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
+    const analytics = new WebAnalytics();
+    const count = keptReports + 50;
+    for (let n = 0; n < count; n++) {
+      analytics.logScreenView(`/${n}`);
+      analytics.recordError(new Error(`failure ${n}`), "window");
+    }
+    expect(analytics.screenViews).toHaveLength(keptReports);
+    expect(analytics.screenViews[0]).toBe("/50");
+    expect(analytics.screenViews.at(-1)).toBe(`/${count - 1}`);
+    expect(analytics.errors).toHaveLength(keptReports);
+    expect(analytics.errors[0]).toEqual({ source: "window", message: "Error: failure 50" });
+    expect(analytics.errors.at(-1)).toEqual({ source: "window", message: `Error: failure ${count - 1}` });
+  });
+});
 
 describe("WebTrackingPermission", () => {
   it("answers 'not determined' and forgets a request made before the app is on screen", async () => {
