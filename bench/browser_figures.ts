@@ -200,18 +200,33 @@ export function longLatestList(site: string, posts: readonly JsonObject[], pages
 export interface Memory {
   /** JavaScript heap in use after a full collection, in bytes. */
   heap: number;
-  /** DOM nodes alive after it, detached ones included. */
+  /**
+   * DOM nodes alive after it, as the renderer counts them: detached ones included, and those of every other
+   * document of the page, such as each SVG picture's own (the demo site's pictures are SVG).
+   */
   nodes: number;
+  /** Of those, the nodes in the page's own document tree. */
+  documentNodes: number;
 }
 
-async function memory(cdp: CDPSession): Promise<Memory> {
+/** Every node of the page's document tree, the document itself included. */
+const documentNodeCount = `
+  (() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 1;
+    while (walker.nextNode()) count++;
+    return count;
+  })()
+`;
+
+async function memory(page: Page, cdp: CDPSession): Promise<Memory> {
   // One collection does not free every node that is gone: the count still held up to a page's worth of them,
   // more or less from one reading to the next; after a second one it reads the same every time.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes } = await cdp.send("Memory.getDOMCounters");
-  return { heap: usedSize, nodes };
+  return { heap: usedSize, nodes, documentNodes: (await page.evaluate(documentNodeCount)) as number };
 }
 
 export interface Fling {
@@ -395,7 +410,7 @@ export async function longListSession(
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       if (measured.includes(next)) work.set(next, (await mainThreadWork(cdp)) - before);
     }
-    const held = await memory(cdp);
+    const held = await memory(page, cdp);
     return { work, memory: held, fling: await flings(page, cdp, flingRows) };
   } finally {
     await context.close();
@@ -409,7 +424,7 @@ export async function longPageSession(browser: Browser, pageUrl: string): Promis
     const { page, cdp } = await slowedPage(context);
     await open(page, pageUrl);
     await page.waitForLoadState("load");
-    const held = await memory(cdp);
+    const held = await memory(page, cdp);
     return { memory: held, fling: await flings(page, cdp, flingRows) };
   } finally {
     await context.close();
@@ -447,9 +462,9 @@ export async function articlesSession(browser: Browser, appUrl: string, count: n
       await article.getByTestId("article-body").waitFor({ state: "visible" });
       await page.keyboard.press("Escape");
       await article.waitFor({ state: "detached" });
-      if (n + 1 === warmUp) warm = await memory(cdp);
+      if (n + 1 === warmUp) warm = await memory(page, cdp);
     }
-    const after = await memory(cdp);
+    const after = await memory(page, cdp);
     if (warm === undefined) throw new Error("no warm-up");
     return { heapPerArticle: (after.heap - warm.heap) / (count - warmUp), nodesAfter: after.nodes, nodesWarm: warm.nodes };
   } finally {

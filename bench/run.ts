@@ -209,7 +209,7 @@ async function main(): Promise<void> {
       `8. JS heap after ${longPages} pages (${longPages * 20} rows): app ${kb(med(appHeld, (x) => x.heap))}, server-rendered page of as many rows ${kb(med(pageHeld, (x) => x.heap))} — ratio ${times(perRound(appHeld, pageHeld, (x, y) => x.heap / y.heap))}`,
     );
     lines.push(
-      `9. DOM nodes after ${longPages} pages: app ${med(appHeld, (x) => x.nodes)}, server-rendered page ${med(pageHeld, (x) => x.nodes)} — ratio ${times(perRound(appHeld, pageHeld, (x, y) => x.nodes / y.nodes))}`,
+      `9. DOM nodes after ${longPages} pages: app ${med(appHeld, (x) => x.nodes)}, server-rendered page ${med(pageHeld, (x) => x.nodes)} — ratio ${times(perRound(appHeld, pageHeld, (x, y) => x.nodes / y.nodes))}; in the document itself: app ${med(appHeld, (x) => x.documentNodes)}, page ${med(pageHeld, (x) => x.documentNodes)} — ratio ${times(perRound(appHeld, pageHeld, (x, y) => x.documentNodes / y.documentNodes))}`,
     );
     lines.push(
       `10. opening and closing ${articleCount} articles: heap growth per article after ${articleWarmUp} to warm up ${kb(med(articles, (x) => x.heapPerArticle))}; DOM nodes ${med(articles, (x) => x.nodesAfter)} after against ${med(articles, (x) => x.nodesWarm)} after the warm-up — ratio ${times(med(articles, (x) => x.nodesAfter / x.nodesWarm))}`,
