@@ -363,11 +363,19 @@ export interface LongList {
  * count them for the app alone.
  */
 async function latestRowsAtLeast(page: Page, count: number): Promise<void> {
+  await untilInPage(page, `document.querySelectorAll('[data-testid="latest-list"] [data-testid="post-row"]').length >= ${count}`, `the latest list did not grow to ${count} rows`);
+}
+
+/**
+ * Waits until `condition` (an expression of the page) holds, polling in the page every 50 ms: a plain
+ * evaluation, which brings none of Playwright's own scripts into the page.
+ */
+async function untilInPage(page: Page, condition: string, failure: string): Promise<void> {
   await page.evaluate(`new Promise((done, fail) => {
     const started = performance.now();
     const check = () => {
-      if (document.querySelectorAll('[data-testid="latest-list"] [data-testid="post-row"]').length >= ${count}) done();
-      else if (performance.now() - started > 30000) fail(new Error("the latest list did not grow to ${count} rows"));
+      if (${condition}) done();
+      else if (performance.now() - started > 30000) fail(new Error(${JSON.stringify(failure)}));
       else setTimeout(check, 50);
     };
     check();
@@ -432,41 +440,68 @@ export async function longPageSession(browser: Browser, pageUrl: string): Promis
 }
 
 export interface Articles {
-  /** Heap growth per article opened and closed, after the warm-up, in bytes. */
-  heapPerArticle: number;
-  /** DOM nodes after all articles against after the warm-up. */
-  nodesAfter: number;
-  nodesWarm: number;
+  /** Heap growth per article opened and closed between one mark and the next, in bytes. */
+  windows: { from: number; to: number; heapPerArticle: number }[];
+  /** DOM nodes after the first mark and after the last. */
+  nodesFirst: number;
+  nodesLast: number;
 }
 
+/** Row `index` of the latest list brought to the middle of the screen; answers the point to tap. */
+const rowToTap = (index: number) => `
+  (() => {
+    const row = document.querySelectorAll('[data-testid="latest-list"] [data-testid="post-row"]')[${index}];
+    if (row === undefined) throw new Error("no row ${index}");
+    row.scrollIntoView({ block: "center" });
+    const box = row.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  })()
+`;
+
 /**
- * Opens the rows' articles one after another and closes each with Escape; the first `warmUp` warm the page up.
- * The list's next page is brought in before them: tapping the last rows scrolls the list to its end, where it
- * asks for 20 more, and those rows would count as what the articles left behind.
+ * Opens the rows' articles one after another (the first 20 rows, round and round) and closes each with
+ * Escape; answers the heap growth per article between the marks (counts of articles, ascending) and the DOM
+ * nodes at the first and the last. The list's next page is brought in before them: tapping the last rows
+ * scrolls the list to its end, where it asks for 20 more, and those rows would count as what the articles
+ * left behind. The page is driven by plain evaluations, the mouse and the keyboard: Playwright's locators
+ * would bring its selector engine into the page, and the engine's own compiled code would grow with every
+ * article, counted against the app.
  */
-export async function articlesSession(browser: Browser, appUrl: string, count: number, warmUp: number): Promise<Articles> {
+export async function articlesSession(browser: Browser, appUrl: string, marks: readonly number[]): Promise<Articles> {
   const context = await phoneContext(browser);
   try {
     const { page, cdp } = await slowedPage(context);
     await open(page, appUrl);
-    const rows = page.locator('[data-testid="latest-list"] [data-testid="post-row"]');
-    await rows.nth(19).waitFor({ state: "attached" });
-    const list = page.getByTestId("home-scroll");
-    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await rows.nth(20).waitFor({ state: "attached" });
-    await list.evaluate((element) => element.scrollTo(0, 0));
-    const article = page.locator("article.news-details");
-    let warm: Memory | undefined;
-    for (let n = 0; n < count; n++) {
-      await rows.nth(n % 20).click();
-      await article.getByTestId("article-body").waitFor({ state: "visible" });
+    await latestRowsAtLeast(page, 20);
+    await page.evaluate(`document.querySelector('[data-testid="home-scroll"]').scrollTo(0, 1e9)`);
+    await latestRowsAtLeast(page, 21);
+    await page.evaluate(`document.querySelector('[data-testid="home-scroll"]').scrollTo(0, 0)`);
+    // Home is built under the logo: the rows can only be tapped once the splash has handed over.
+    await untilInPage(page, `performance.getEntriesByName("splash-end").length > 0`, "the splash did not end");
+    const readings = new Map<number, Memory>();
+    const last = Math.max(...marks);
+    for (let n = 0; n < last; n++) {
+      const { x, y } = (await page.evaluate(rowToTap(n % 20))) as { x: number; y: number };
+      await page.mouse.click(x, y);
+      await untilInPage(
+        page,
+        `(document.querySelector('article.news-details [data-testid="article-body"]')?.getBoundingClientRect().height ?? 0) > 0`,
+        `article ${n + 1} did not open`,
+      );
       await page.keyboard.press("Escape");
-      await article.waitFor({ state: "detached" });
-      if (n + 1 === warmUp) warm = await memory(page, cdp);
+      await untilInPage(page, `document.querySelector("article.news-details") === null`, `article ${n + 1} did not close`);
+      if (marks.includes(n + 1)) readings.set(n + 1, await memory(page, cdp));
     }
-    const after = await memory(page, cdp);
-    if (warm === undefined) throw new Error("no warm-up");
-    return { heapPerArticle: (after.heap - warm.heap) / (count - warmUp), nodesAfter: after.nodes, nodesWarm: warm.nodes };
+    const reading = (mark: number): Memory => {
+      const held = readings.get(mark);
+      if (held === undefined) throw new Error(`no reading after ${mark} articles`);
+      return held;
+    };
+    const windows = marks.slice(1).map((to, i) => {
+      const from = marks[i] ?? 0;
+      return { from, to, heapPerArticle: (reading(to).heap - reading(from).heap) / (to - from) };
+    });
+    return { windows, nodesFirst: reading(marks[0] ?? 0).nodes, nodesLast: reading(last).nodes };
   } finally {
     await context.close();
   }

@@ -50,6 +50,11 @@ const splashMs = 3000;
 const longPages = 10;
 const articleCount = 20;
 const articleWarmUp = 5;
+/**
+ * A longer reading session, once per run: the engine keeps compiling more of the functions that opening an
+ * article runs for well over a hundred articles, so the growth is read over windows to show where it stops.
+ */
+const readingMarks = [5, 20, 100, 200, 300];
 const savedCount = 1000;
 const root = join(import.meta.dirname, "..");
 const pagesFolder = join(import.meta.dirname, "pages");
@@ -163,9 +168,10 @@ async function main(): Promise<void> {
         () => longPageSession(browser, renderedLongUrl),
       ]);
       long.push({ app: appLong as LongList, page: pageLong as { memory: Memory; fling: Fling } });
-      articles.push(await articlesSession(browser, appUrl, articleCount, articleWarmUp));
+      articles.push(await articlesSession(browser, appUrl, [articleWarmUp, articleCount]));
       console.log(`round ${round} of ${rounds} done`);
     }
+    const reading = await articlesSession(browser, appUrl, readingMarks);
 
     const med = <T>(rows: readonly T[], pick: (row: T) => number) => median(rows.map(pick));
     const ratio = (rows: number[][]) => median(rows.map(([a = NaN, b = NaN]) => a / b));
@@ -212,7 +218,7 @@ async function main(): Promise<void> {
       `9. DOM nodes after ${longPages} pages: app ${med(appHeld, (x) => x.nodes)}, server-rendered page ${med(pageHeld, (x) => x.nodes)} — ratio ${times(perRound(appHeld, pageHeld, (x, y) => x.nodes / y.nodes))}; in the document itself: app ${med(appHeld, (x) => x.documentNodes)}, page ${med(pageHeld, (x) => x.documentNodes)} — ratio ${times(perRound(appHeld, pageHeld, (x, y) => x.documentNodes / y.documentNodes))}`,
     );
     lines.push(
-      `10. opening and closing ${articleCount} articles: heap growth per article after ${articleWarmUp} to warm up ${kb(med(articles, (x) => x.heapPerArticle))}; DOM nodes ${med(articles, (x) => x.nodesAfter)} after against ${med(articles, (x) => x.nodesWarm)} after the warm-up — ratio ${times(med(articles, (x) => x.nodesAfter / x.nodesWarm))}`,
+      `10. opening and closing ${articleCount} articles: heap growth per article after ${articleWarmUp} to warm up ${kb(med(articles, (x) => x.windows[0]?.heapPerArticle ?? NaN))}; DOM nodes ${med(articles, (x) => x.nodesLast)} after against ${med(articles, (x) => x.nodesFirst)} after the warm-up — ratio ${times(med(articles, (x) => x.nodesLast / x.nodesFirst))}`,
     );
     lines.push(
       `11. decoding a 20-post page: HomeNewsResponse.fromJson after JSON.parse ${ms(column(figures.decode, 0))}, JSON.parse alone ${ms(column(figures.decode, 1))} — median ratio ${times(ratio(figures.decode))}`,
@@ -222,6 +228,9 @@ async function main(): Promise<void> {
     );
     lines.push(
       `13. long lists, script + layout + style to append page ${longPages}: ${ms(med(long, (x) => x.app.work.get(longPages) ?? NaN))}, page 2: ${ms(med(long, (x) => x.app.work.get(2) ?? NaN))} — median ratio ${times(med(long, (x) => (x.app.work.get(longPages) ?? NaN) / (x.app.work.get(2) ?? NaN)))}`,
+    );
+    lines.push(
+      `14. a longer reading session, ${readingMarks.at(-1) ?? 0} articles opened and closed (one session): heap growth per article ${reading.windows.map((w) => `${w.from} → ${w.to}: ${kb(w.heapPerArticle)}`).join(", ")}; DOM nodes ${reading.nodesLast} after the last against ${reading.nodesFirst} after ${readingMarks[0] ?? 0} — ratio ${times(reading.nodesLast / reading.nodesFirst)}`,
     );
     console.log(`\nQuill News benchmark, ${rounds} interleaved rounds (medians), Chromium at ${cpuSlowdown}× CPU slow-down, 390 × 844\n`);
     for (const line of lines) console.log(line);
