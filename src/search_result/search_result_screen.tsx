@@ -4,6 +4,7 @@ import { slugFromSearchHit } from "../deep_link/slug_from_link";
 import { useOpeners } from "../openers";
 import { Repository } from "../repository/news_repository";
 import { BlocProvider, useBloc, useBlocState } from "../toolkit/bloc_hooks";
+import { focusWhenDrawn } from "../toolkit/focus";
 import { HtmlView } from "../toolkit/html_view";
 import { Icon } from "../toolkit/icon";
 import { pageRoute, type Route } from "../toolkit/navigator";
@@ -43,9 +44,9 @@ function SearchBar({ onSearch }: { onSearch: (query: string) => void }) {
         enterKeyHint="done"
         aria-label="Search News"
         placeholder="Search News...."
-        autoFocus
+        ref={focusWhenDrawn}
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => setText(event.currentTarget.value)}
         onKeyDown={onKeyDown}
       />
       <button

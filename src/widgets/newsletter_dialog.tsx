@@ -1,4 +1,5 @@
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
+import { focusWhenDrawn } from "../toolkit/focus";
 import { useHolder } from "../toolkit/holder_hooks";
 import { sp } from "../toolkit/text_scale";
 import { SubscribeToNewsLetterProvider } from "../utility/subcribe_to_newsletter_provider";
@@ -34,7 +35,7 @@ export function NewsletterForm() {
           autoComplete="off"
           aria-label="Email"
           placeholder="Enter your email here"
-          autoFocus
+          ref={focusWhenDrawn}
           style={{ fontSize: sp(15) }}
         />
       </div>
