@@ -271,15 +271,19 @@ const RouteHost = memo(function RouteHost({ route, shown, top, slide }: RouteHos
 function DialogHost({ route, shown, top, children }: RouteHostProps & { children: ReactNode }) {
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // As soon as the dialog is in the document: the page under it has just become inert, and the
+  // browser soon moves the focus out of an inert page, so later the opener would be lost.
+  useLayoutEffect(() => {
     const opener = document.activeElement;
     // Focus moves into a dialog when it opens, so keyboard and screen readers
     // follow; a field of the dialog that took focus itself keeps it.
     if (!box.current?.contains(document.activeElement)) box.current?.focus();
-    // And back to what opened it when it closes, so the keyboard does not start over from the top.
-    return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
+    // And back to what opened it when it closes, so the keyboard does not start over from the top:
+    // once this drawing is done, when the page under it is no longer inert and can take the focus.
+    return () =>
+      queueMicrotask(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      });
   }, []);
   const dismiss = (): void => {
     if (route.dismissible && navigator.top === route) navigator.pop();
