@@ -1,14 +1,14 @@
 import { defineConfig, loadEnv } from "vite";
-import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin, defaultSiteBaseUrl } from "./scripts/content_security_policy.ts";
 import { firebasePluginsWithoutBrowserHalf } from "./scripts/firebase_plugins.ts";
+import { viewRuntimeAliases } from "./scripts/view_runtime.ts";
 
 const brandRed = "#BB0004";
 
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: viewRuntimeAliases },
   plugins: [
-    react(),
     firebasePluginsWithoutBrowserHalf(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_").VITE_SITE_BASE_URL || defaultSiteBaseUrl),
     VitePWA({

@@ -25,7 +25,7 @@ describe("the browser tests' probe", () => {
     ["e2e", true],
   ])("is in the %s bundle: %s", async (mode, present) => {
     const text = await bundleText(mode);
-    expect(text).toContain("createRoot");
+    expect(text).toContain("index.html has no #root");
     expect(text.includes("__quill")).toBe(present);
     expect(text.includes("linkListeners")).toBe(present);
   }, 60_000);

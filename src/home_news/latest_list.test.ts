@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { act, createElement, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createElement, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OpenersContext, type Openers } from "../openers";
 import type { PostRowProps } from "../widgets/post_row";
 import { HomeNewsModel } from "./home_model";
 import { LatestList } from "./latest_list";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
 // Each row drawn is noted with the sizes it was drawn at; a tap on it is its button.
 const drawn = vi.hoisted(() => ({ rows: [] as { id: number | undefined; titleSize: number }[], ads: 0 }));

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { act, createElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeNewsModel } from "../home_news/home_model";
 import { OpenersContext, type Openers } from "../openers";
 import type { PostRowProps } from "../widgets/post_row";
 import { CategoryNewsRows } from "./category_news_rows";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
 // Each row drawn is noted with the size it was drawn at, each banner drawn too; a tap on a row is its button.
 const drawn = vi.hoisted(() => ({ rows: [] as { id: number | undefined; chipSize: number }[], banners: 0, showsBanners: true }));

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, createElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences";
@@ -10,7 +11,7 @@ import { FontSizeController } from "../utility/font_controller";
 import { settle } from "../../test/support/settle";
 import { ChangeTextSizeWithSeekBar } from "./font_test";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
 class RecordingPreferences extends MemoryPreferences {
   readonly writes: string[] = [];
@@ -37,7 +38,7 @@ async function openPanel(stored?: string): Promise<void> {
   controller.addListener(() => broadcast.push(controller.fontSize));
   container = document.createElement("div");
   root = createRoot(container);
-  await act(async () => root.render(createElement(HolderScopeProvider, { scope, children: createElement(ChangeTextSizeWithSeekBar) })));
+  await act(async () => root.render(createElement(HolderScopeProvider, { scope, children: createElement(ChangeTextSizeWithSeekBar, null) })));
 }
 
 const slider = () => container.querySelector("input") as HTMLInputElement;

@@ -26,7 +26,7 @@ export function ChangeTextSizeWithSeekBar() {
   const [sliderValue, setSliderValue] = useState(() => fontSizeController.fontSize);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const value = snap(Number(event.target.value));
+    const value = snap(Number(event.currentTarget.value));
     if (value === sliderValue) return;
     setSliderValue(value);
     fontSizeController.updateFontSize(value);

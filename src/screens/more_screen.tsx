@@ -58,11 +58,11 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
   const textSize = sp(9 * factor);
 
   const onNotifications = (event: ChangeEvent<HTMLInputElement>) => {
-    appProvider.setNotificationEnabled(event.target.checked ? "1" : "0");
+    appProvider.setNotificationEnabled(event.currentTarget.checked ? "1" : "0");
   };
 
   const onDarkTheme = (event: ChangeEvent<HTMLInputElement>) => {
-    if (event.target.checked) appProvider.setTheme(Constants.darkTheme, "dark");
+    if (event.currentTarget.checked) appProvider.setTheme(Constants.darkTheme, "dark");
     else appProvider.setTheme(Constants.lightTheme, "light");
     onThemeChange();
   };

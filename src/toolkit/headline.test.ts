@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, createElement } from "react";
+import { createElement } from "react";
 import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import { Headline, headlinePieces, type HeadlinePiece } from "./headline";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe("headlinePieces", () => {
   const cases: [name: string, html: string, pieces: HeadlinePiece[]][] = [

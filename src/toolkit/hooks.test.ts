@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, createElement, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createElement, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { Bloc, BlocEvent, BlocState } from "./bloc";
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from "./bloc_hooks";
@@ -8,7 +9,7 @@ import { ChangeNotifier } from "./change_notifier";
 import { HolderScope } from "./holder_scope";
 import { HolderScopeProvider, useHolder, useReadHolder } from "./holder_hooks";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
 class Named extends BlocState {
   constructor(readonly name: string) {
@@ -43,6 +44,9 @@ class Clicks extends ChangeNotifier {
 
 let root: Root | undefined;
 let container: HTMLDivElement;
+
+/** After the machine's handling, which runs over several promise turns. */
+const handled = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 async function render(node: ReactNode): Promise<void> {
   container = document.createElement("div");
@@ -90,7 +94,7 @@ describe("bloc hooks", () => {
     const inner = createElement(BlocProvider<NamesBloc>, {
       type: NamesBloc,
       create: () => make(new NamesBloc("inner")),
-      children: createElement(Shows),
+      children: createElement(Shows, null),
     });
     const other = createElement(BlocProvider<OtherBloc>, {
       type: OtherBloc,
@@ -110,7 +114,7 @@ describe("bloc hooks", () => {
     function Shows() {
       return createElement("b", null, useBlocState(useBloc(NamesBloc)).name);
     }
-    await render(createElement(BlocProvider<NamesBloc>, { type: NamesBloc, value: shared, children: createElement(Shows) }));
+    await render(createElement(BlocProvider<NamesBloc>, { type: NamesBloc, value: shared, children: createElement(Shows, null) }));
     expect(container.textContent).toBe("shared");
     await act(async () => root?.unmount());
     root = undefined;
@@ -130,11 +134,17 @@ describe("bloc hooks", () => {
       drawn.push(state.name);
       return createElement("p", null, state.name);
     }
-    await render(createElement(Part));
+    await render(createElement(Part, null));
     expect(container.textContent).toBe("loaded");
-    await act(async () => bloc.add(new Emit(["refreshing", "failed once", "failed twice"])));
+    await act(async () => {
+      bloc.add(new Emit(["refreshing", "failed once", "failed twice"]));
+      await handled();
+    });
     expect(container.textContent).toBe("refreshing");
-    await act(async () => bloc.add(new Emit(["updated"])));
+    await act(async () => {
+      bloc.add(new Emit(["updated"]));
+      await handled();
+    });
     expect(container.textContent).toBe("updated");
     expect(reactions).toEqual(["refreshing", "failed once", "failed twice", "updated"]);
     expect(drawn.filter((name) => name.startsWith("failed"))).toEqual([]);
@@ -147,6 +157,6 @@ describe("bloc hooks", () => {
     }
     container = document.createElement("div");
     root = createRoot(container);
-    await expect(act(async () => root?.render(createElement(Lost)))).rejects.toThrow(/No BlocProvider offers NamesBloc/);
+    await expect(act(async () => root?.render(createElement(Lost, null)))).rejects.toThrow(/No BlocProvider offers NamesBloc/);
   });
 });

@@ -3,12 +3,12 @@ import { sanitizeHtml } from "./sanitize_html";
 import "./html_view.css";
 
 /** The style given to the body of the rendered HTML. */
-export interface HtmlBodyStyle {
+export type HtmlBodyStyle = {
   fontSize?: number | string;
   fontWeight?: number;
   color?: string;
   textAlign?: CSSProperties["textAlign"];
-}
+};
 
 export interface HtmlViewProps {
   /** The site's HTML; it is always sanitised before it reaches the page. */

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
-import { act, createElement, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createElement, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebAnalytics } from "../platform/analytics";
 import type { BackHandler } from "../platform/back_button";
+import { installPlatform } from "../platform/platform";
 import { dialogRoute, Navigator, pageRoute } from "./navigator";
 import type { NavigatorHandle, NavigatorKey } from "./navigator_key";
 import { NavigatorView, SLIDE_MS, useOnceOnStack } from "./navigator_view";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
 /** A page with state of its own, to see whether it survives being covered. */
 function Counter({ label }: { label: string }) {
@@ -91,18 +94,20 @@ describe("NavigatorView", () => {
     expect(button("first").closest("[inert]")).toBeNull();
   });
 
-  it("draws the fallback in place of a page that fails to render, and only there", async () => {
+  it("draws the fallback in place of a page that fails to render, and only there, and reports the failure once", async () => {
+    const analytics = new WebAnalytics();
+    installPlatform({ analytics });
     function Broken(): never {
       throw new Error("render failed");
     }
-    const silence = console.error;
-    console.error = () => undefined;
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
     try {
-      await act(async () => void navigator().push(pageRoute(() => createElement(Broken))));
+      await act(async () => void navigator().push(pageRoute(() => createElement(Broken, null))));
     } finally {
-      console.error = silence;
+      vi.restoreAllMocks();
     }
     expect(container.textContent).toBe("first 0broken page");
+    expect(analytics.errors).toEqual([{ source: "render", message: "Error: render failed" }]);
     await act(async () => void back?.());
     expect(container.textContent).toBe("first 0");
   });
@@ -134,7 +139,7 @@ describe("NavigatorView", () => {
     ])("is built hidden and out of reach, then put in the place of %s with its state", async (_name, dialogOnTop) => {
       if (dialogOnTop) await act(async () => void navigator().push(dialogRoute(() => "explaining", { label: "explainer" })));
       arrivals = 0;
-      const home = pageRoute(() => createElement(Prepared));
+      const home = pageRoute(() => createElement(Prepared, null));
       await act(async () => fullNavigator().prepare(home));
       expect(visibility(button("home"))).toBe("hidden");
       expect(button("home").closest("[inert]")).not.toBeNull();
@@ -155,12 +160,12 @@ describe("NavigatorView", () => {
 
     it("a page pushed as usual is on the stack at once", async () => {
       arrivals = 0;
-      await act(async () => void navigator().push(pageRoute(() => createElement(Prepared))));
+      await act(async () => void navigator().push(pageRoute(() => createElement(Prepared, null))));
       expect(arrivals).toBe(1);
     });
 
     it("is dropped again by discard and never reaches the stack", async () => {
-      const home = pageRoute(() => createElement(Prepared));
+      const home = pageRoute(() => createElement(Prepared, null));
       await act(async () => fullNavigator().prepare(home));
       await act(async () => fullNavigator().discard(home));
       expect(container.textContent).toBe("first 0");

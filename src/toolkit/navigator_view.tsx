@@ -14,6 +14,7 @@ import {
 } from "react";
 import type { BackButton } from "../platform/back_button";
 import { platform } from "../platform/platform";
+import { reportRenderFailure } from "./failure_report";
 import { Navigator, type Route, type RouteObserver } from "./navigator";
 import type { NavigatorKey } from "./navigator_key";
 import "./navigator_view.css";
@@ -88,8 +89,8 @@ export interface NavigatorViewProps {
   backButton?: BackButton;
   /**
    * Drawn in place of a route whose view failed to render, so one broken
-   * page never blanks the whole app; the failure itself reaches the root's
-   * error hook.
+   * page never blanks the whole app; the failure itself goes to crash
+   * reporting.
    */
   errorFallback?: ReactNode;
 }
@@ -233,8 +234,12 @@ const FallbackContext = createContext<ReactNode>(null);
 class RenderFailure extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportRenderFailure(error);
   }
 
   override render(): ReactNode {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useState } from "react";
 import type { BlocState } from "./bloc";
 import { useBlocListener } from "./bloc_hooks";
 import { PagedList } from "./paged_list";
@@ -30,7 +30,8 @@ export interface PagedListRequests {
 export function usePagedList<S extends BlocState, T>(bloc: Observed<S>, step: (state: S) => PageStep<T>, requests: PagedListRequests) {
   const [refreshController] = useState(() => new RefreshController());
   const [pages] = useState(() => new PagedList<T>());
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [, setDrawn] = useState(0);
+  const rebuild = () => setDrawn((count) => count + 1);
 
   useEffect(() => () => refreshController.dispose(), [refreshController]);
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, createElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PullToRefresh, RefreshController } from "./pull_to_refresh";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
 // jsdom lays nothing out: the list's geometry is set by hand, as a phone's would be.
 const viewHeight = 800;

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { act, createElement } from "react";
+import { createElement } from "react";
 import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { afterEach, expect, it, vi } from "vitest";
 import { HomeNewsModel } from "../home_news/home_model";
 import { ChipAndAge } from "./article_parts";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 afterEach(() => vi.restoreAllMocks());
 

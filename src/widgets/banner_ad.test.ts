@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, createElement } from "react";
+import { createElement } from "react";
 import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { expect, it } from "vitest";
 import { WebAdvertising } from "../platform/advertising";
 import { installPlatform } from "../platform/platform";
 import { AdSlot, BannerAd, mediumRectangle } from "./banner_ad";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 it("requests one banner when mounted, none on redraws, and none when the unit cannot be had", async () => {
   const advertising = new WebAdvertising();

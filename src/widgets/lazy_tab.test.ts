@@ -1,16 +1,23 @@
 // @vitest-environment jsdom
-import { act, Component, createElement, type ComponentType, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { Component, createElement, type ComponentType, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebAnalytics } from "../platform/analytics";
+import { installPlatform } from "../platform/platform";
+import { reportRenderFailure } from "../toolkit/failure_report";
 import { LazyTab, tabCodeMissingMessage } from "./lazy_tab";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+type Root = ReturnType<typeof createRoot>;
 
-/** Stands for the page's own failure view, above the tab. */
+/** Stands for the page's own failure view, above the tab; it reports what it takes, as the page's does. */
 class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    reportRenderFailure(error);
   }
   override render(): ReactNode {
     return this.state.failed ? "page failed" : this.props.children;
@@ -21,14 +28,23 @@ const Saved: ComponentType = () => createElement("p", null, "saved articles");
 
 let container: HTMLDivElement;
 let root: Root;
+let analytics: WebAnalytics;
+
+/** After the tab's code has arrived or failed to: a promise turn or two. */
+const loaded = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 async function draw(load: () => Promise<ComponentType>): Promise<void> {
-  await act(async () => root.render(createElement(PageFailure, null, createElement(LazyTab, { load }))));
+  await act(async () => {
+    root.render(createElement(PageFailure, null, createElement(LazyTab, { load })));
+    await loaded();
+  });
 }
 
 beforeEach(() => {
   container = document.createElement("div");
   root = createRoot(container);
+  analytics = new WebAnalytics();
+  installPlatform({ analytics });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
@@ -46,8 +62,10 @@ describe("a tab whose code comes later", () => {
     await act(async () => {
       dispatchEvent(new Event("online"));
     });
+    await act(loaded);
     expect(container.textContent).toBe("saved articles");
     expect(load).toHaveBeenCalledTimes(2);
+    expect(analytics.errors).toEqual([{ source: "render", message: "Error: the tab's code could not be loaded" }]);
   });
 
   it("leaves a fault of the tab itself to the page's failure view", async () => {
@@ -56,5 +74,6 @@ describe("a tab whose code comes later", () => {
     };
     await draw(() => Promise.resolve(Broken));
     expect(container.textContent).toBe("page failed");
+    expect(analytics.errors).toEqual([{ source: "render", message: "Error: a fault in the tab" }]);
   });
 });

@@ -1,4 +1,5 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { reportRenderFailure } from "../toolkit/failure_report";
 import { BuildErrorUi } from "./build_error_ui";
 import { BuildLoadingWidget } from "./build_loading_widget";
 
@@ -11,8 +12,14 @@ class TabCodeMissing extends Error {}
 class TabCodeFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(error: unknown): { failed: boolean } {
-    return { failed: error instanceof TabCodeMissing };
+  static override getDerivedStateFromError(error: unknown): { failed: boolean } {
+    // Any other fault is not this boundary's: it goes on to the page's.
+    if (!(error instanceof TabCodeMissing)) throw error;
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportRenderFailure(error);
   }
 
   override render(): ReactNode {
