@@ -44,6 +44,7 @@ import { serverRenderedPage, type FontFile } from "./server_rendered_page";
  */
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? "5");
+/** The budget for what the app itself sends before its first headline; line 1 sets both its code and everything loaded against it. */
 const budgetBytes = 100_000;
 /** The splash's designed duration; it is counted in full, never taken out. */
 const splashMs = 3000;
@@ -190,7 +191,7 @@ async function main(): Promise<void> {
     const perRound = <T>(a: readonly T[], b: readonly T[], value: (x: T, y: T) => number) => median(a.map((x, i) => value(x, b[i] as T)));
     const bytes = (x: FirstStart) => x.bytes;
     lines.push(
-      `1. bytes before the first headline, first start, gzip, everything loaded: app ${kb(med(appFirstRows, bytes))} in ${med(appFirstRows, (x) => x.files)} files (${loadKinds.map((kind) => `${kind} ${kb(med(appFirstRows, (x) => x.parts[kind]))}`).join(", ")}) — ${times(med(appFirstRows, bytes) / budgetBytes)} the ${kb(budgetBytes)} budget; server-rendered page ${kb(med(pageFirstRows, bytes))} in ${med(pageFirstRows, (x) => x.files)} files — ratio ${times(perRound(appFirstRows, pageFirstRows, (x, y) => x.bytes / y.bytes))}`,
+      `1. bytes before the first headline, first start, gzip, everything loaded: app ${kb(med(appFirstRows, bytes))} in ${med(appFirstRows, (x) => x.files)} files (${loadKinds.map((kind) => `${kind} ${kb(med(appFirstRows, (x) => x.parts[kind]))}`).join(", ")}) — against the ${kb(budgetBytes)} budget: script and style ${times(med(appFirstRows, (x) => x.parts["script and style"]) / budgetBytes)}, everything ${times(med(appFirstRows, bytes) / budgetBytes)}; server-rendered page ${kb(med(pageFirstRows, bytes))} in ${med(pageFirstRows, (x) => x.files)} files — ratio ${times(perRound(appFirstRows, pageFirstRows, (x, y) => x.bytes / y.bytes))}`,
     );
     lines.push(
       `2. first paint (the app: its splash), first start: app ${ms(med(appFirstRows, (x) => x.firstPaint))}, server-rendered page ${ms(med(pageFirstRows, (x) => x.firstPaint))} — ratio ${times(perRound(appFirstRows, pageFirstRows, (x, y) => x.firstPaint / y.firstPaint))}`,
