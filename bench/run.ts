@@ -53,9 +53,9 @@ const articleCount = 20;
 const articleWarmUp = 5;
 /**
  * A longer reading session, once per run: the engine keeps compiling more of the functions that opening an
- * article runs for well over a hundred articles, so the growth is read over windows to show where it stops.
+ * article runs for some 300 articles, so the growth is read over windows to show where it stops.
  */
-const readingMarks = [5, 20, 100, 200, 300];
+const readingMarks = [5, 20, 100, 200, 300, 500];
 const savedCount = 1000;
 const root = join(import.meta.dirname, "..");
 const pagesFolder = join(import.meta.dirname, "pages");
