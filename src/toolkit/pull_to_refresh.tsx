@@ -76,7 +76,7 @@ class Edges {
       const observer = new IntersectionObserver(
         (entries) => {
           const entry = entries[entries.length - 1];
-          // A list out of the page's rendering (a hidden tab's) has no place to tell: it stays where it was.
+          // A list out of the page's rendering (a hidden tab's) is told with an empty root: it stays where it was.
           if (entry === undefined || entry.rootBounds === null || entry.rootBounds.height === 0) return;
           seen(entry, first);
           first = false;
@@ -91,9 +91,6 @@ class Edges {
       changed.edge();
     });
     watch(end, nearEndMargin, (entry, first) => {
-      // The end leaves only downwards, as the reader scrolls back or the list grows.
-      const left = entry.rootBounds !== null && entry.boundingClientRect.top >= entry.rootBounds.bottom;
-      if (!entry.isIntersecting && !left) return;
       this.nearEnd = entry.isIntersecting;
       changed.nearEnd(first);
     });
