@@ -10,7 +10,7 @@ import { appTitle, MyApp } from "./app";
 import { WebAdvertising } from "./platform/advertising";
 import { installPhoneServices, installPlatform, platform } from "./platform/platform";
 import { startServices } from "./start_services";
-import { RootFailure } from "./toolkit/failure_report";
+import { FailureBoundary } from "./toolkit/failure_report";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
 import { appHolderScope, type HolderClass } from "./toolkit/holder_scope";
 import { AppProvider, notificationKey } from "./utility/app_provider";
@@ -65,11 +65,11 @@ async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (element === null) throw new Error("index.html has no #root");
   createRoot(element).render(
-    <RootFailure>
+    <FailureBoundary fallback={null}>
       <HolderScopeProvider scope={scope}>
         <MyApp />
       </HolderScopeProvider>
-    </RootFailure>,
+    </FailureBoundary>,
   );
 }
 

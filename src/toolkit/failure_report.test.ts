@@ -5,7 +5,7 @@ import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebAnalytics } from "../platform/analytics";
 import { installPlatform } from "../platform/platform";
-import { RootFailure } from "./failure_report";
+import { FailureBoundary } from "./failure_report";
 import { pageRoute } from "./navigator";
 import { NavigatorView } from "./navigator_view";
 
@@ -63,13 +63,13 @@ describe("render failures reach crash reporting once", () => {
     ["in an effect, taken by no boundary below", () => createElement(FailsInEffect, null), "", "Error: effect failed"],
     ["in a page, taken by the page's boundary", brokenPage, "page failed", "Error: drawing failed"],
   ])("%s", async (_name, app, drawn, message) => {
-    await act(async () => root.render(createElement(RootFailure, null, app())));
+    await act(async () => root.render(createElement(FailureBoundary, { fallback: null }, app())));
     expect(container.textContent).toBe(drawn);
     expect(analytics.errors).toEqual([{ source: "render", message }]);
   });
 
   it("in a later drawing, the app going blank instead of half drawn", async () => {
-    await act(async () => root.render(createElement(RootFailure, null, createElement("h1", null, "title"), createElement(FailsLater, null))));
+    await act(async () => root.render(createElement(FailureBoundary, { fallback: null }, createElement("h1", null, "title"), createElement(FailsLater, null))));
     expect(container.textContent).toBe("titlepress");
     await act(async () => container.querySelector("button")?.click());
     expect(container.textContent).toBe("");

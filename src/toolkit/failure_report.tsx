@@ -11,10 +11,12 @@ export function reportRenderFailure(error: unknown): void {
 }
 
 /**
- * The app's outermost boundary: a failure that no boundary below took is
- * reported, and the app draws nothing more, as a tree that failed as a whole.
+ * Draws `fallback` in place of children that failed to draw, and reports the
+ * failure. As the app's outermost boundary (`fallback` null), a failure that no
+ * boundary below took is reported and the app draws nothing more, as a tree
+ * that failed as a whole.
  */
-export class RootFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class FailureBoundary extends Component<{ fallback: ReactNode; children?: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static override getDerivedStateFromError(): { failed: boolean } {
@@ -26,6 +28,6 @@ export class RootFailure extends Component<{ children: ReactNode }, { failed: bo
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? this.props.fallback : this.props.children;
   }
 }

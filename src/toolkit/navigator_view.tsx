@@ -1,5 +1,4 @@
 import {
-  Component,
   createContext,
   memo,
   useContext,
@@ -14,7 +13,7 @@ import {
 } from "react";
 import type { BackButton } from "../platform/back_button";
 import { platform } from "../platform/platform";
-import { reportRenderFailure } from "./failure_report";
+import { FailureBoundary } from "./failure_report";
 import { Navigator, type Route, type RouteObserver } from "./navigator";
 import type { NavigatorKey } from "./navigator_key";
 import "./navigator_view.css";
@@ -231,27 +230,11 @@ interface RouteHostProps {
 
 const FallbackContext = createContext<ReactNode>(null);
 
-class RenderFailure extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static override getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    reportRenderFailure(error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
-}
-
 const RouteHost = memo(function RouteHost({ route, shown, top, slide }: RouteHostProps) {
   const fallback = useContext(FallbackContext);
   // Built once: re-renders of the stack must not rebuild a covered page.
   const built = useMemo(() => route.build(), [route]);
-  const content = <RenderFailure fallback={fallback}>{built}</RenderFailure>;
+  const content = <FailureBoundary fallback={fallback}>{built}</FailureBoundary>;
   return (
     <RouteContext.Provider value={route}>
       {route.kind === "page" ? (

@@ -1,28 +1,14 @@
 // @vitest-environment jsdom
-import { Component, createElement, type ComponentType, type ReactNode } from "react";
+import { createElement, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebAnalytics } from "../platform/analytics";
 import { installPlatform } from "../platform/platform";
-import { reportRenderFailure } from "../toolkit/failure_report";
+import { FailureBoundary } from "../toolkit/failure_report";
 import { LazyTab, tabCodeMissingMessage } from "./lazy_tab";
 
 type Root = ReturnType<typeof createRoot>;
-
-/** Stands for the page's own failure view, above the tab; it reports what it takes, as the page's does. */
-class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static override getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown): void {
-    reportRenderFailure(error);
-  }
-  override render(): ReactNode {
-    return this.state.failed ? "page failed" : this.props.children;
-  }
-}
 
 const Saved: ComponentType = () => createElement("p", null, "saved articles");
 
@@ -35,7 +21,7 @@ const loaded = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 async function draw(load: () => Promise<ComponentType>): Promise<void> {
   await act(async () => {
-    root.render(createElement(PageFailure, null, createElement(LazyTab, { load })));
+    root.render(createElement(FailureBoundary, { fallback: "page failed" }, createElement(LazyTab, { load })));
     await loaded();
   });
 }
