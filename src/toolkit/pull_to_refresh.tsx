@@ -123,13 +123,9 @@ class EndOfList {
 
   /** Follows the end coming into view or leaving it; true when it arrives at a new end. */
   moved(nearEnd: boolean): boolean {
-    if (!nearEnd) {
-      this.#arrived = false;
-      return false;
-    }
-    if (this.#arrived) return false;
-    this.#arrived = true;
-    return true;
+    const arrives = nearEnd && !this.#arrived;
+    this.#arrived = nearEnd;
+    return arrives;
   }
 
   arrived(): void {
