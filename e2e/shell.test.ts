@@ -35,20 +35,24 @@ test.describe("cold start", () => {
     expect(await probe(page, "errors")).toEqual([]);
   });
 
-  test("the offline worker and the other pages' code wait until Home is on screen", async ({ page }) => {
+  test("the offline worker, the other pages' code and the file port's wait until Home is on screen", async ({ page }) => {
     const scripts: string[] = [];
     page.on("request", (request) => scripts.push(new URL(request.url()).pathname));
     const registrations = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
-    const articleCode = () => ["screen_openers", "sanitiser"].filter((name) => scripts.some((path) => path.startsWith(`/assets/${name}-`)));
+    const fetched = (names: string[]) => names.filter((name) => scripts.some((path) => path.startsWith(`/assets/${name}-`)));
+    const articleCode = () => fetched(["screen_openers", "sanitiser"]);
     await page.goto("/");
     // Home is built behind the logo: its rows are there before the hand-over.
     await page.getByTestId("post-title").first().waitFor({ state: "attached" });
     expect(await registrations()).toBe(0);
     expect(articleCode()).toEqual([]);
+    expect(fetched(["append_file"])).toEqual([]);
     await expect(splashLogo(page)).toBeVisible();
     await waitForHome(page);
     await expect.poll(registrations).toBe(1);
     await expect.poll(articleCode).toEqual(["screen_openers", "sanitiser"]);
+    // The saved articles' pictures are handed to the worker from the file.
+    await expect.poll(() => fetched(["append_file"])).toEqual(["append_file"]);
   });
 
   test("back on any tab asks before leaving; No or a tap beside the card keeps the tab, a tap on the card does nothing", async ({

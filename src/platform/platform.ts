@@ -3,7 +3,8 @@ import { webAdConsent, type AdConsent } from "./ad_consent";
 import { WebAdvertising, type Advertising } from "./advertising";
 import { WebAnalytics, type Analytics } from "./analytics";
 import { phoneBackButton, webBackButton, type BackButton } from "./back_button";
-import { phoneAppendFile, sharedFiles, webAppendFiles, type SharedFile } from "./append_file";
+import type { SharedFile } from "./append_file";
+import { deferredFiles } from "./deferred_files";
 import { defaultLinkChannel, type LinkChannel } from "./link_channel";
 import type { PhoneOptions } from "./phone_services";
 import { capacitorPreferences, type PreferenceStore } from "./preferences";
@@ -45,7 +46,10 @@ function hostPlatform(): Platform {
   return {
     preferences: capacitorPreferences,
     linkChannel: defaultLinkChannel(),
-    files: sharedFiles(native ? phoneAppendFile : webAppendFiles()),
+    files: deferredFiles(async () => {
+      const { phoneAppendFile, sharedFiles, webAppendFiles } = await import("./append_file");
+      return sharedFiles(native ? phoneAppendFile : webAppendFiles());
+    }),
     systemChrome: native ? phoneSystemChrome : new WebSystemChrome(),
     push: new WebPushService(),
     backButton: native ? phoneBackButton : webBackButton,
