@@ -44,6 +44,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Android's WebView and current browsers preload modules themselves. iOS's web view before iOS 17
+    // does not, and there each module is fetched when its importer is read: from the app's own files,
+    // where a fetch costs no network round trip.
+    modulePreload: { polyfill: false },
     // The end page a browser tab shows after the reader leaves the app, in the app's look.
     rolldownOptions: {
       input: { app: "index.html", closed: "closed.html" },
