@@ -49,13 +49,14 @@ export interface FirstStart extends StartMoments {
 export const loadKinds = ["document", "script and style", "fonts", "pictures", "site data", "worker's own downloads"] as const;
 export type LoadKind = (typeof loadKinds)[number];
 
-function kindOf(url: string, fromWorker: boolean): LoadKind {
+/** `resourceType` is the browser's own kind of request: the site's answers are the page's fetches, wherever on the site they live. */
+function kindOf(url: string, fromWorker: boolean, resourceType: string): LoadKind {
   if (fromWorker) return "worker's own downloads";
   const path = new URL(url).pathname;
   if (/\.(js|mjs|css)$/.test(path)) return "script and style";
   if (/\.(woff2?|ttf)$/.test(path)) return "fonts";
   if (/\.(svg|png|jpe?g|webp|gif|avif|ico)$/.test(path)) return "pictures";
-  if (path.startsWith("/wp-json/")) return "site data";
+  if (resourceType === "fetch" || resourceType === "xhr") return "site data";
   return "document";
 }
 
@@ -64,14 +65,21 @@ function kindOf(url: string, fromWorker: boolean): LoadKind {
  * finished, the worker's own downloads included.
  */
 function recordLoads(context: BrowserContext) {
-  const loads: { url: string; fromWorker: boolean; endedAt: number; body: Promise<Buffer | undefined>; fromNetwork: Promise<boolean> }[] = [];
+  const loads: {
+    url: string;
+    resourceType: string;
+    fromWorker: boolean;
+    endedAt: number;
+    body: Promise<Buffer | undefined>;
+    fromNetwork: Promise<boolean>;
+  }[] = [];
   context.on("requestfinished", (request) => {
     const endedAt = Date.now();
     const response = request.response();
     // A page's request the worker answered is counted once, as the worker's own download (if it made one).
     const fromNetwork = response.then((answer) => answer !== null && !answer.fromServiceWorker());
     const body = response.then((answer) => answer?.body()).catch(() => undefined);
-    loads.push({ url: request.url(), fromWorker: request.serviceWorker() !== null, endedAt, body, fromNetwork });
+    loads.push({ url: request.url(), resourceType: request.resourceType(), fromWorker: request.serviceWorker() !== null, endedAt, body, fromNetwork });
   });
   return loads;
 }
@@ -97,7 +105,7 @@ export async function firstStart(browser: Browser, url: string): Promise<FirstSt
       if (before && !counted.has(key)) counted.set(key, load);
     }
     const parts = Object.fromEntries(loadKinds.map((kind) => [kind, 0])) as Record<LoadKind, number>;
-    for (const load of counted.values()) parts[kindOf(load.url, load.fromWorker)] += await gzipped(load.body);
+    for (const load of counted.values()) parts[kindOf(load.url, load.fromWorker, load.resourceType)] += await gzipped(load.body);
     const bytes = Object.values(parts).reduce((sum, part) => sum + part, 0);
     return { ...moments, bytes, files: counted.size, parts };
   } finally {
