@@ -78,6 +78,9 @@ function recordLoads(context: BrowserContext) {
     const response = request.response();
     // A page's request the worker answered is counted once, as the worker's own download (if it made one).
     const fromNetwork = response.then((answer) => answer !== null && !answer.fromServiceWorker());
+    // Only the loads before the first headline are asked about; one that finished as the context closed
+    // can no longer answer, and its unasked failure must not end the run.
+    fromNetwork.catch(() => undefined);
     const body = response.then((answer) => answer?.body()).catch(() => undefined);
     loads.push({ url: request.url(), resourceType: request.resourceType(), fromWorker: request.serviceWorker() !== null, endedAt, body, fromNetwork });
   });
