@@ -123,8 +123,8 @@ test("a row whose picture has loaded has no positioned, clipping or transformed 
       [null, "::before", "::after"].flatMap((pseudo) => {
         const style = getComputedStyle(inner, pseudo);
         if (pseudo !== null && style.content === "none") return [];
-        // A picture clips to its own box and a cut label needs its clip; any other clip is a box of its own.
-        const clips = style.overflow !== "visible" && inner.localName !== "img" && style.textOverflow !== "ellipsis";
+        // A picture clips to its own box and a cut label needs its clip, though not a scroll container's; any other clip is a box of its own.
+        const clips = style.overflow !== "visible" && inner.localName !== "img" && !(style.textOverflow === "ellipsis" && style.overflow === "clip");
         const layers = style.position !== "static" || clips || style.transform !== "none" || style.zIndex !== "auto";
         return layers ? [`${inner.className}${pseudo ?? ""}: ${style.position} ${style.overflow} ${style.transform} ${style.zIndex}`] : [];
       }),
