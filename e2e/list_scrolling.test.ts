@@ -72,3 +72,38 @@ test("away from its top, nothing the app listens to holds the Home list's scroll
   await expect.poll(() => holdingListeners(page, cdp, scripts)).toEqual(["touchmove on div home-scroll"]);
   await cdp.detach();
 });
+
+/** Swipes up by 200 px from each point in turn, through the browser's real touch input. */
+async function swipesUp(cdp: CDPSession, x: number, ys: readonly number[]): Promise<void> {
+  for (const y of ys) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y - step * 20 }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+}
+
+test("a swipe on the Home list, from its top edge down to the tab bar's shadow, is scrolled by the browser without asking the page where it landed", async ({ page }) => {
+  await openHome(page);
+  const list = homeTab(page).getByTestId("home-scroll");
+  await expect(homeTab(page).getByTestId("latest-list").getByTestId("post-row")).toHaveCount(20);
+  // Away from the top, where the list listens to no finger at all.
+  await list.evaluate((element) => element.scrollTo({ top: 1200 }));
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const events: { name: string }[] = [];
+  cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as { name: string }[])));
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: ["cc", "input"] }, transferMode: "ReportEvents" });
+  // The last start point is 4 px above the list's bottom edge, in the shadow the tab bar casts on it.
+  await swipesUp(cdp, box.x + box.width / 2, [box.y + 260, box.y + box.height / 2, box.y + box.height - 4]);
+  await cdp.send("Tracing.end");
+  await complete;
+  await cdp.detach();
+  const named = (name: string) => events.filter((event) => event.name === name).length;
+  // Every swipe began a scroll the browser saw, or the count below would prove nothing.
+  expect(named("InputHandler::ScrollBegin")).toBeGreaterThanOrEqual(3);
+  expect(named("Request Main Thread Hit Test")).toBe(0);
+});

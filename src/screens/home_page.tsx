@@ -20,6 +20,7 @@ import { sp } from "../toolkit/text_scale";
 import { FavoritesProvider } from "../utility/favorites_provider";
 import { LazyTab } from "../widgets/lazy_tab";
 import { exitDialog } from "./exit_dialog";
+import "./home_page.css";
 
 interface Tab {
   label: string;
@@ -135,13 +136,13 @@ function BottomBar({ currentIndex, onTabTapped }: { currentIndex: number; onTabT
   return (
     <nav
       aria-label="Sections"
+      className="bottom-bar"
       style={{
         flexShrink: 0,
         display: "flex",
         height: 56,
         paddingBottom: "env(safe-area-inset-bottom)",
         background: "var(--q-bg)",
-        boxShadow: "0 -2px 20px rgba(0, 0, 0, 0.18)",
         position: "relative",
       }}
     >
