@@ -46,8 +46,6 @@ export class HomeNewsModel {
   readonly links: Links | undefined;
   readonly xCategories: string;
   readonly xAuthor: string | undefined;
-  /** The body cut before every "<p" (so pre and picture tags start a piece too). */
-  readonly paragraphs: string[];
   readonly xFeaturedMediaLarge: string | undefined;
   /** xCategories cut at every comma, untrimmed. */
   readonly categoryNames: string[];
@@ -56,9 +54,13 @@ export class HomeNewsModel {
   readonly xFeaturedMediaMedium: string | undefined;
   readonly xFeaturedMediaOriginal: string | undefined;
   readonly xDate: string | undefined;
+  /** The body as decoded: the same text as the content's. */
+  readonly #body: string;
+  #paragraphs: string[] | undefined;
 
   // Posts only come from decoding, so the derived lists always match the body and the names.
-  private constructor(fields: FieldsOf<HomeNewsModel>) {
+  private constructor(fields: Omit<FieldsOf<HomeNewsModel>, "paragraphs">, body: string) {
+    this.#body = body;
     this.id = fields.id;
     this.date = fields.date;
     this.dateGmt = fields.dateGmt;
@@ -86,7 +88,6 @@ export class HomeNewsModel {
     this.links = fields.links;
     this.xCategories = fields.xCategories;
     this.xAuthor = fields.xAuthor;
-    this.paragraphs = fields.paragraphs;
     this.xFeaturedMediaLarge = fields.xFeaturedMediaLarge;
     this.categoryNames = fields.categoryNames;
     this.xTags = fields.xTags;
@@ -94,6 +95,15 @@ export class HomeNewsModel {
     this.xFeaturedMediaMedium = fields.xFeaturedMediaMedium;
     this.xFeaturedMediaOriginal = fields.xFeaturedMediaOriginal;
     this.xDate = fields.xDate;
+  }
+
+  /**
+   * The body cut before every "<p" (so pre and picture tags start a piece too). Cut when first
+   * asked for, by the article: a list of hundreds of posts never holds a second copy of each body.
+   */
+  get paragraphs(): string[] {
+    this.#paragraphs ??= cutParagraphs(this.#body);
+    return this.#paragraphs;
   }
 
   static fromJson(map: JsonObject): HomeNewsModel {
@@ -104,43 +114,45 @@ export class HomeNewsModel {
       body: requiredString(inner, "rendered", "a post's content"),
     }));
     const xCategories = requiredString(map, "x_categories", record);
-    return new HomeNewsModel({
-      id: optionalInteger(map, "id", record),
-      date: text("date"),
-      dateGmt: text("date_gmt"),
-      guid: optionalObject(map, "guid", record, Guid.fromJson),
-      modified: text("modified"),
-      modifiedGmt: text("modified_gmt"),
-      slug: text("slug"),
-      status: text("status"),
-      type: text("type"),
-      link: text("link"),
-      title: optionalObject(map, "title", record, Guid.fromJson),
-      content,
-      excerpt: optionalObject(map, "excerpt", record, Content.fromJson),
-      author: optionalInteger(map, "author", record),
-      featuredMedia: optionalInteger(map, "featured_media", record),
-      commentStatus: text("comment_status"),
-      pingStatus: text("ping_status"),
-      sticky: optionalBoolean(map, "sticky", record),
-      template: text("template"),
-      format: text("format"),
-      categories: requiredIntegerList(map, "categories", record),
-      tags: requiredIntegerList(map, "tags", record),
-      yoastHead: text("yoast_head"),
-      jetpackFeaturedMediaUrl: text("jetpack_featured_media_url"),
-      links: optionalObject(map, "_links", record, Links.fromJson),
-      xCategories,
-      xAuthor: text("x_author"),
-      paragraphs: cutParagraphs(body),
-      xFeaturedMediaLarge: text("x_featured_media_large"),
-      categoryNames: xCategories.split(","),
-      xTags: text("x_tags"),
-      xFeaturedMedia: text("x_featured_media"),
-      xFeaturedMediaMedium: text("x_featured_media_medium"),
-      xFeaturedMediaOriginal: text("x_featured_media_original"),
-      xDate: text("x_date"),
-    });
+    return new HomeNewsModel(
+      {
+        id: optionalInteger(map, "id", record),
+        date: text("date"),
+        dateGmt: text("date_gmt"),
+        guid: optionalObject(map, "guid", record, Guid.fromJson),
+        modified: text("modified"),
+        modifiedGmt: text("modified_gmt"),
+        slug: text("slug"),
+        status: text("status"),
+        type: text("type"),
+        link: text("link"),
+        title: optionalObject(map, "title", record, Guid.fromJson),
+        content,
+        excerpt: optionalObject(map, "excerpt", record, Content.fromJson),
+        author: optionalInteger(map, "author", record),
+        featuredMedia: optionalInteger(map, "featured_media", record),
+        commentStatus: text("comment_status"),
+        pingStatus: text("ping_status"),
+        sticky: optionalBoolean(map, "sticky", record),
+        template: text("template"),
+        format: text("format"),
+        categories: requiredIntegerList(map, "categories", record),
+        tags: requiredIntegerList(map, "tags", record),
+        yoastHead: text("yoast_head"),
+        jetpackFeaturedMediaUrl: text("jetpack_featured_media_url"),
+        links: optionalObject(map, "_links", record, Links.fromJson),
+        xCategories,
+        xAuthor: text("x_author"),
+        xFeaturedMediaLarge: text("x_featured_media_large"),
+        categoryNames: xCategories.split(","),
+        xTags: text("x_tags"),
+        xFeaturedMedia: text("x_featured_media"),
+        xFeaturedMediaMedium: text("x_featured_media_medium"),
+        xFeaturedMediaOriginal: text("x_featured_media_original"),
+        xDate: text("x_date"),
+      },
+      body,
+    );
   }
 
   /** A fresh map in the stored key order; the derived lists are left out and rebuilt on decoding. */
