@@ -104,6 +104,6 @@ test("a swipe on the Home list, from its top edge down to the tab bar's shadow, 
   await cdp.detach();
   const named = (name: string) => events.filter((event) => event.name === name).length;
   // Every swipe began a scroll the browser saw, or the count below would prove nothing.
-  expect(named("InputHandler::ScrollBegin")).toBeGreaterThanOrEqual(3);
-  expect(named("Request Main Thread Hit Test")).toBe(0);
+  expect(named("InputHandler::ScrollBegin"), "the browser's trace shows each swipe's scroll starting").toBeGreaterThanOrEqual(3);
+  expect(named("Request Main Thread Hit Test"), "swipes the browser had to ask the page about").toBe(0);
 });
