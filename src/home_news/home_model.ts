@@ -56,7 +56,6 @@ export class HomeNewsModel {
   readonly xDate: string | undefined;
   /** The body as decoded: the same text as the content's. */
   readonly #body: string;
-  #paragraphs: string[] | undefined;
 
   // Posts only come from decoding, so the derived lists always match the body and the names.
   private constructor(fields: Omit<FieldsOf<HomeNewsModel>, "paragraphs">, body: string) {
@@ -98,12 +97,12 @@ export class HomeNewsModel {
   }
 
   /**
-   * The body cut before every "<p" (so pre and picture tags start a piece too). Cut when first
-   * asked for, by the article: a list of hundreds of posts never holds a second copy of each body.
+   * The body cut before every "<p" (so pre and picture tags start a piece too). Cut anew each time
+   * the article draws it, and never kept on the post: a list of hundreds of posts holds no second
+   * copy of each body, and an article read and closed leaves none behind.
    */
   get paragraphs(): string[] {
-    this.#paragraphs ??= cutParagraphs(this.#body);
-    return this.#paragraphs;
+    return cutParagraphs(this.#body);
   }
 
   static fromJson(map: JsonObject): HomeNewsModel {
