@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { expect, test, type CDPSession, type Locator, type Page } from "@playwright/test";
 import { resetDemo } from "../demo_site/control";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
@@ -52,10 +52,15 @@ async function nodeName(cdp: CDPSession, backendNodeId: number): Promise<string>
   return [node.nodeName.toLowerCase(), testId >= 0 ? attributes[testId + 1] : undefined].filter(Boolean).join(" ");
 }
 
-test("away from its top, nothing the app listens to holds the Home list's scrolling back; at the top only the pull does", async ({ page }) => {
+/** Home opened, its list drawn with the first page of rows. */
+async function openHomeList(page: Page): Promise<Locator> {
   await openHome(page);
-  const list = homeTab(page).getByTestId("home-scroll");
   await expect(homeTab(page).getByTestId("latest-list").getByTestId("post-row")).toHaveCount(20);
+  return homeTab(page).getByTestId("home-scroll");
+}
+
+test("away from its top, nothing the app listens to holds the Home list's scrolling back; at the top only the pull does", async ({ page }) => {
+  const list = await openHomeList(page);
   const cdp = await page.context().newCDPSession(page);
   // The addresses of the page's scripts by their ids, as the debugger reports them (those already run included).
   const scripts = new Map<string, string>();
@@ -85,9 +90,7 @@ async function swipesUp(cdp: CDPSession, x: number, ys: readonly number[]): Prom
 }
 
 test("a swipe on the Home list, from its top edge down to the tab bar's shadow, is scrolled by the browser without asking the page where it landed", async ({ page }) => {
-  await openHome(page);
-  const list = homeTab(page).getByTestId("home-scroll");
-  await expect(homeTab(page).getByTestId("latest-list").getByTestId("post-row")).toHaveCount(20);
+  const list = await openHomeList(page);
   // Away from the top, where the list listens to no finger at all.
   await list.evaluate((element) => element.scrollTo({ top: 1200 }));
   const box = await list.boundingBox();

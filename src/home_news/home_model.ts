@@ -97,9 +97,9 @@ export class HomeNewsModel {
   }
 
   /**
-   * The body cut before every "<p" (so pre and picture tags start a piece too). Cut anew each time
-   * the article draws it, and never kept on the post: a list of hundreds of posts holds no second
-   * copy of each body, and an article read and closed leaves none behind.
+   * The body cut before every "<p" (so pre and picture tags start a piece too). Cut anew on every
+   * read and never kept on the post: a list of hundreds of posts holds no second copy of each body,
+   * and an article read and closed leaves none behind.
    */
   get paragraphs(): string[] {
     return cutParagraphs(this.#body);

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from "react";
+import { Fragment, useEffect, useMemo, useState } from "react";
 import favoriteIcon from "@material-symbols/svg-400/outlined/favorite.svg";
 import favoriteFilledIcon from "@material-symbols/svg-400/outlined/favorite-fill.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person-fill.svg";
@@ -191,9 +191,11 @@ function useBodyLinks(): (address: string) => void {
 /** The body in pieces, with an advertisement before every fifth piece after the first. */
 export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
   const onLinkTap = useBodyLinks();
+  // Cut once while the article is open, not again when a text size change draws it anew.
+  const paragraphs = useMemo(() => post.paragraphs, [post]);
   return (
     <div className="article-body" data-testid="article-body">
-      {post.paragraphs.map((piece, index) => (
+      {paragraphs.map((piece, index) => (
         <Fragment key={index}>
           {index % 5 === 0 && index > 0 && <AdSlot testId="in-article-ad">{getAd()}</AdSlot>}
           <HtmlView
