@@ -1,6 +1,5 @@
 import {
   AdmobConsentStatus,
-  BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   type BannerAdOptions,
@@ -8,8 +7,19 @@ import {
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { consentCheck } from "../home_news/consent_check";
 import { AppOpenAdManager } from "../utility/ad_open_admanager";
-import { consentInfo, FakeAdMob, type Call } from "../../test/support/phone_plugins";
-import { AdMobAdvertising, adMobConsent, adMobTracking, NativeBanners, pluginBannerSize, type BannerView } from "./admob";
+import type { BannerDevice } from "../../test/support/native_banners";
+import { bannerDevices, consentInfo, FakeAdMob } from "../../test/support/phone_plugins";
+import {
+  AdMobAdvertising,
+  adMobConsent,
+  adMobTracking,
+  androidPlacement,
+  bannerMargin,
+  NativeBanners,
+  pluginBannerSize,
+  type BannerPlacement,
+  type BannerView,
+} from "./admob";
 import type { BannerRequest } from "./advertising";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -25,15 +35,15 @@ describe("advertising start-up", () => {
     ["no test device", "", { testingDevices: [], initializeForTesting: false }],
     ["a test device", "device-1", { testingDevices: ["device-1"], initializeForTesting: true }],
   ])("initialises the SDK with %s", async (_, testDevice, options) => {
-    const view: BannerView = { placeOf: () => null, watch: () => undefined };
-    await new AdMobAdvertising(admob, new NativeBanners(admob, view), testDevice).initialize();
+    const view: BannerView = { placeOf: () => null, safeTop: () => 0, watch: () => undefined };
+    await new AdMobAdvertising(admob, new NativeBanners(admob, view, "android"), testDevice).initialize();
     expect(admob.calls).toEqual([["initialize", options]]);
   });
 
   it("passes a failed initialisation on to start-up, which logs it", async () => {
     admob.failing.add("initialize");
-    const view: BannerView = { placeOf: () => null, watch: () => undefined };
-    await expect(new AdMobAdvertising(admob, new NativeBanners(admob, view), "").initialize()).rejects.toThrow(
+    const view: BannerView = { placeOf: () => null, safeTop: () => 0, watch: () => undefined };
+    await expect(new AdMobAdvertising(admob, new NativeBanners(admob, view, "android"), "").initialize()).rejects.toThrow(
       "initialize failed",
     );
   });
@@ -92,8 +102,8 @@ describe("the app-open advertisement", () => {
 
   beforeEach(() => {
     now = 0;
-    const view: BannerView = { placeOf: () => null, watch: () => undefined };
-    const advertising = new AdMobAdvertising(admob, new NativeBanners(admob, view), "");
+    const view: BannerView = { placeOf: () => null, safeTop: () => 0, watch: () => undefined };
+    const advertising = new AdMobAdvertising(admob, new NativeBanners(admob, view, "android"), "");
     manager = new AppOpenAdManager(unit, () => now, () => advertising);
   });
 
@@ -130,13 +140,17 @@ describe("the app-open advertisement", () => {
 });
 
 describe("phone banners", () => {
-  /** A page whose slots the test moves by hand. */
+  /** A page whose slots the test moves by hand; `safeTop` is what the device's web view reports. */
   class FakeView implements BannerView {
     readonly places = new Map<Element, number | null>();
     moving: () => void = () => undefined;
     settled: () => void = () => undefined;
+    constructor(private readonly inset: number) {}
     placeOf(slot: Element): number | null {
       return this.places.get(slot) ?? null;
+    }
+    safeTop(): number {
+      return this.inset;
     }
     watch(moving: () => void, settled: () => void): void {
       this.moving = moving;
@@ -146,18 +160,36 @@ describe("phone banners", () => {
 
   const rectangle: BannerRequest = { unit: "unit-article", size: { width: 300, height: 250 }, request: "default" };
   const large: BannerRequest = { unit: "unit-list", size: { width: 320, height: 100 }, request: "default" };
-  const shown = (request: BannerRequest, margin: number): Call => [
-    "showBanner",
-    { adId: request.unit, adSize: pluginBannerSize(request.size), position: BannerAdPosition.TOP_CENTER, margin } satisfies BannerAdOptions,
-  ];
+  const painted = (request: BannerRequest, top: number, hidden = false) => [{ adId: request.unit, top, hidden }];
+
+  /** Each device with the inset its web view draws under and the placement rule the adapter picks for it. */
+  const devices = [
+    ["Android 15", bannerDevices.android, 24, "android-insets"],
+    ["Android 14", bannerDevices.android14, 0, "android"],
+    ["iOS", bannerDevices.ios, 47, "ios"],
+  ] as const;
+
   let view: FakeView;
   let banners: NativeBanners;
   let first: Element;
   let second: Element;
 
+  function onDevice(device: BannerDevice, inset: number, placement: BannerPlacement): void {
+    admob = new FakeAdMob([], device);
+    view = new FakeView(inset);
+    banners = new NativeBanners(admob, view, placement);
+  }
+
+  /** The network answers what was asked, once the adapter's calls have gone out. */
+  async function network(answer: "load" | "fail" = "load"): Promise<void> {
+    await flush();
+    if (answer === "load") admob.banners.load();
+    else admob.banners.fail("No fill");
+    await flush();
+  }
+
   beforeEach(() => {
-    view = new FakeView();
-    banners = new NativeBanners(admob, view);
+    onDevice(bannerDevices.android, 24, "android-insets");
     first = { id: "first" } as Element;
     second = { id: "second" } as Element;
   });
@@ -171,42 +203,98 @@ describe("phone banners", () => {
     expect(pluginBannerSize(size)).toBe(expected);
   });
 
-  it("covers the slot in sight, hides while the page moves and comes back where the slot rests", async () => {
-    view.places.set(first, 120.4);
-    const banner = banners.add(rectangle, first);
-    admob.listeners.emit(BannerAdPluginEvents.Loaded);
-    await expect(banner.loaded).resolves.toBeUndefined();
-    view.moving();
-    view.moving();
-    view.settled();
-    view.moving();
-    view.places.set(first, 40);
-    view.settled();
-    await flush();
-    expect(admob.calls).toEqual([shown(rectangle, 120), ["hideBanner"], ["resumeBanner"], ["hideBanner"], shown(rectangle, 40)]);
+  it.each([
+    ["Android 14", "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36", "android"],
+    ["Android 15", "Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36", "android-insets"],
+    ["Android 16", "Mozilla/5.0 (Linux; Android 16; Pixel 9) AppleWebKit/537.36", "android-insets"],
+    ["no release named", "Mozilla/5.0 (Linux; U) AppleWebKit/537.36", "android"],
+  ])("places banners on %s by its own rule", (_, userAgent, placement) => {
+    expect(androidPlacement(userAgent)).toBe(placement);
   });
 
-  it("stays hidden while no slot is in sight and moves to whichever slot comes into sight", async () => {
+  it.each(devices)("%s: the banner's top lies on the slot's top", async (_, device, inset, placement) => {
+    onDevice(device, inset, placement);
+    view.places.set(first, 120.4);
+    const banner = banners.add(rectangle, first);
+    await network();
+    await expect(banner.loaded).resolves.toBeUndefined();
+    expect(admob.banners.painted).toEqual(painted(rectangle, 120));
+    expect(admob.calls[0]).toEqual([
+      "showBanner",
+      {
+        adId: rectangle.unit,
+        adSize: BannerAdSize.MEDIUM_RECTANGLE,
+        position: BannerAdPosition.TOP_CENTER,
+        margin: bannerMargin(placement, 120.4, inset),
+      } satisfies BannerAdOptions,
+    ]);
+  });
+
+  it.each(devices)(
+    "%s: hides while the page moves, comes back where the slot rests, and keeps following it",
+    async (_, device, inset, placement) => {
+      onDevice(device, inset, placement);
+      view.places.set(first, 120);
+      banners.add(rectangle, first);
+      await network();
+      view.moving();
+      await flush();
+      expect(admob.banners.painted).toEqual(painted(rectangle, 120, true));
+      view.settled();
+      await flush();
+      expect(admob.banners.painted).toEqual(painted(rectangle, 120));
+      view.moving();
+      view.places.set(first, 40);
+      view.settled();
+      await network();
+      expect(admob.banners.painted).toEqual(painted(rectangle, 40));
+      view.moving();
+      view.places.set(first, 300);
+      view.settled();
+      await network();
+      expect(admob.banners.painted).toEqual(painted(rectangle, 300));
+      view.moving();
+      await flush();
+      expect(admob.banners.painted).toEqual(painted(rectangle, 300, true));
+    },
+  );
+
+  it.each(devices)("%s: a banner that loads while the page moves stays hidden", async (_, device, inset, placement) => {
+    onDevice(device, inset, placement);
+    view.places.set(first, 10);
+    banners.add(rectangle, first);
+    await flush();
+    view.moving();
+    await network();
+    expect(admob.banners.painted).toEqual(painted(rectangle, 10, true));
+  });
+
+  it.each(devices)("%s: moves to whichever slot comes into sight", async (_, device, inset, placement) => {
+    onDevice(device, inset, placement);
     view.places.set(first, 10);
     banners.add(rectangle, first);
     banners.add(large, second);
+    await network();
     view.moving();
     view.places.set(first, null);
     view.settled();
     view.places.set(second, 300);
     view.settled();
-    await flush();
-    expect(admob.calls).toEqual([shown(rectangle, 10), ["hideBanner"], shown(large, 300)]);
+    await network();
+    expect(admob.banners.painted).toEqual(painted(large, 300));
   });
 
   it("shows the topmost of two slots in sight, and the other once the first one goes", async () => {
     view.places.set(first, 500);
     view.places.set(second, 80);
     banners.add(rectangle, first);
+    await network();
     const top = banners.add(large, second);
+    await network();
+    expect(admob.banners.painted).toEqual(painted(large, 80));
     top.dispose();
-    await flush();
-    expect(admob.calls).toEqual([shown(rectangle, 500), shown(large, 80), ["removeBanner"], shown(rectangle, 500)]);
+    await network();
+    expect(admob.banners.painted).toEqual(painted(rectangle, 500));
   });
 
   it("requests nothing for a slot that never comes into sight, and nothing again on a page at rest", async () => {
@@ -218,12 +306,31 @@ describe("phone banners", () => {
     expect(admob.calls).toEqual([]);
   });
 
-  it("rejects the banner's load when the SDK has none, and logs a failed call while later calls still go", async () => {
-    admob.failing.add("hideBanner");
+  it.each(devices)(
+    "%s: a slot without an advertisement stays empty and the next slot in sight gets the banner",
+    async (_, device, inset, placement) => {
+      onDevice(device, inset, placement);
+      view.places.set(first, 0);
+      const empty = banners.add(rectangle, first);
+      await network("fail");
+      await expect(empty.loaded).rejects.toThrow("No fill");
+      view.moving();
+      view.settled();
+      await flush();
+      expect(admob.banners.painted).toEqual([]);
+      expect(admob.names).toEqual(["showBanner"]);
+      view.places.set(second, 400);
+      banners.add(large, second);
+      await network();
+      expect(admob.banners.painted).toEqual(painted(large, 400));
+    },
+  );
+
+  it("logs a failed call while later calls still go", async () => {
     view.places.set(first, 0);
-    const banner = banners.add(rectangle, first);
-    admob.listeners.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: "No fill" });
-    await expect(banner.loaded).rejects.toThrow("No fill");
+    banners.add(rectangle, first);
+    await network();
+    admob.failing.add("hideBanner");
     view.moving();
     view.settled();
     await flush();

@@ -49,10 +49,40 @@ export function pluginBannerSize({ width, height }: AdSize): BannerAdSize {
  * again where a slot is in sight once the page comes to rest.
  */
 export interface BannerView {
-  /** The top margin at which a banner would cover `slot` now, or null when the slot is not fully in sight. */
+  /** The slot's top in the web view's pixels, or null when the slot is not fully in sight. */
   placeOf(slot: Element): number | null;
+  /** The height of the status bar or notch that the web view draws under, in its pixels (0 when it draws below them). */
+  safeTop(): number;
   /** Reports the page starting to move and coming to rest. */
   watch(moving: () => void, settled: () => void): void;
+}
+
+/**
+ * The plugin's margin that puts a top-centred banner's top at `top` in the
+ * web view, each platform by its own rule:
+ * - "ios": the banner's top is the safe area's top minus the margin
+ *   (ios/Sources/AdMobPlugin/Banner/BannerExecutor.swift);
+ * - "android-insets": Android 15 and later add the status bar's height to
+ *   the margin (BannerExecutor.java, its window-insets listener);
+ * - "android": older Android takes the margin as it is.
+ */
+export type BannerPlacement = "ios" | "android-insets" | "android";
+
+export function bannerMargin(placement: BannerPlacement, top: number, safeTop: number): number {
+  switch (placement) {
+    case "ios":
+      return Math.round(safeTop - top);
+    case "android-insets":
+      return Math.round(top - safeTop);
+    case "android":
+      return Math.round(top);
+  }
+}
+
+/** Android 15 and later draw the web view under the status bar; the user agent names the release. */
+export function androidPlacement(userAgent: string): BannerPlacement {
+  const release = /Android (\d+)/.exec(userAgent)?.[1];
+  return release !== undefined && Number(release) >= 15 ? "android-insets" : "android";
 }
 
 interface Slot {
@@ -60,28 +90,44 @@ interface Slot {
   element: Element;
   resolve: () => void;
   reject: (error: Error) => void;
+  /** A slot whose banner found no advertisement stays an empty box. */
+  failed: boolean;
 }
 
 interface Shown {
   slot: Slot;
-  margin: number;
+  top: number;
   hidden: boolean;
 }
 
-/** The one native banner, moved between the slots that the page reserves. */
+/**
+ * The one native banner, moved between the slots that the page reserves.
+ *
+ * What the plugin does decides the order of the calls. A second
+ * `showBanner` while a banner exists only reloads it on Android and never
+ * answers, so a banner is removed before another is shown. On iOS a banner
+ * joins the screen only once it has loaded: until then hiding it does
+ * nothing and resuming it fails, and removing it does not stop it from
+ * appearing later. So once a banner is asked for, every later call waits
+ * until the plugin reports it loaded or failed (it always reports one of
+ * the two).
+ */
 export class NativeBanners {
   readonly #slots: Slot[] = [];
   #shown: Shown | null = null;
   /** Plugin calls run one after another, in the order they were asked for. */
   #calls: Promise<void> = Promise.resolve();
+  /** The banner last asked for, until the plugin reports its load. */
+  #loading: { slot: Slot; done: () => void } | null = null;
 
   constructor(
     private readonly admob: AdMob,
     private readonly view: BannerView,
+    private readonly placement: BannerPlacement,
   ) {
-    void admob.addListener(BannerAdPluginEvents.Loaded, () => this.#shown?.slot.resolve());
+    void admob.addListener(BannerAdPluginEvents.Loaded, () => this.#reported((slot) => slot.resolve()));
     void admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
-      this.#shown?.slot.reject(new Error(`banner failed to load: ${error.message}`)),
+      this.#reported((slot) => this.#failed(slot, error.message)),
     );
     // For the life of the app: the page's slots come and go, the one banner stays.
     view.watch(
@@ -93,7 +139,7 @@ export class NativeBanners {
   add(request: BannerRequest, element: Element): BannerAd {
     let slot: Slot | undefined;
     const loaded = new Promise<void>((resolve, reject) => {
-      slot = { request, element, resolve, reject };
+      slot = { request, element, resolve, reject, failed: false };
     });
     // A slot that never gets its turn is simply never loaded.
     loaded.catch(() => undefined);
@@ -107,6 +153,24 @@ export class NativeBanners {
     this.#calls = this.#calls.then(call).catch(log(what));
   }
 
+  /** The plugin reports the load of the banner it was last asked for. */
+  #reported(outcome: (slot: Slot) => void): void {
+    const waiting = this.#loading;
+    this.#loading = null;
+    if (waiting === null) return;
+    outcome(waiting.slot);
+    waiting.done();
+  }
+
+  #failed(slot: Slot, message: string): void {
+    slot.failed = true;
+    slot.reject(new Error(`banner failed to load: ${message}`));
+    if (this.#shown?.slot !== slot) return;
+    // The plugin has already taken the failed banner away.
+    this.#shown = null;
+    this.#place();
+  }
+
   #hide(): void {
     const shown = this.#shown;
     if (shown === null || shown.hidden) return;
@@ -116,29 +180,42 @@ export class NativeBanners {
 
   #place(): void {
     const placed = this.#slots
-      .map((slot) => ({ slot, margin: this.view.placeOf(slot.element) }))
-      .filter((entry): entry is { slot: Slot; margin: number } => entry.margin !== null)
-      .sort((a, b) => a.margin - b.margin)[0];
+      .filter((slot) => !slot.failed)
+      .map((slot) => ({ slot, top: this.view.placeOf(slot.element) }))
+      .filter((entry): entry is { slot: Slot; top: number } => entry.top !== null)
+      .sort((a, b) => a.top - b.top)[0];
     const shown = this.#shown;
     if (placed === undefined) {
       this.#hide();
       return;
     }
-    if (shown !== null && shown.slot === placed.slot && shown.margin === placed.margin) {
+    if (shown !== null && shown.slot === placed.slot && shown.top === placed.top) {
       if (shown.hidden) {
         shown.hidden = false;
         this.#call("banner not resumed", () => this.admob.resumeBanner());
       }
       return;
     }
-    this.#shown = { slot: placed.slot, margin: placed.margin, hidden: false };
+    if (shown !== null) this.#call("banner not removed", () => this.admob.removeBanner());
+    this.#shown = { slot: placed.slot, top: placed.top, hidden: false };
     const options: BannerAdOptions = {
       adId: placed.slot.request.unit,
       adSize: pluginBannerSize(placed.slot.request.size),
       position: BannerAdPosition.TOP_CENTER,
-      margin: Math.round(placed.margin),
+      margin: bannerMargin(this.placement, placed.top, this.view.safeTop()),
     };
-    this.#call("banner not shown", () => this.admob.showBanner(options));
+    const slot = placed.slot;
+    this.#call("banner not shown", async () => {
+      const reported = new Promise<void>((done) => (this.#loading = { slot, done }));
+      try {
+        await this.admob.showBanner(options);
+      } catch (error) {
+        this.#loading = null;
+        this.#failed(slot, String(error));
+        throw error;
+      }
+      await reported;
+    });
   }
 
   #remove(slot: Slot): void {
@@ -154,6 +231,19 @@ export class NativeBanners {
 
 /** How far a probe stays inside a slot's edges. */
 const inset = 2;
+
+let probe: HTMLElement | undefined;
+
+/** An empty element padded by the top safe-area inset, which the shell reports to the page. */
+function safeTopProbe(): HTMLElement {
+  if (probe === undefined || !probe.isConnected) {
+    probe = document.createElement("div");
+    probe.setAttribute("aria-hidden", "true");
+    probe.style.cssText = "position:fixed;visibility:hidden;pointer-events:none;padding-top:var(--safe-top)";
+    document.body.append(probe);
+  }
+  return probe;
+}
 
 /** The page of the web view: slots are measured, and covered slots found, by what lies on top at their corners. */
 export function domBannerView(settleMs = 200): BannerView {
@@ -174,6 +264,9 @@ export function domBannerView(settleMs = 200): BannerView {
         return top !== null && slot.contains(top);
       });
       return uncovered ? rect.top : null;
+    },
+    safeTop() {
+      return parseFloat(getComputedStyle(safeTopProbe()).paddingTop) || 0;
     },
     watch(moving, settled) {
       let timer: ReturnType<typeof setTimeout> | undefined;

@@ -65,7 +65,7 @@ describe("start-up on a phone", () => {
       localNotifications: new FakeLocalNotifications(journal),
       analytics: new FakeAnalytics(journal),
       crashlytics: new FakeCrashlytics(journal),
-      bannerView: { placeOf: () => null, watch: () => undefined },
+      bannerView: { placeOf: () => null, safeTop: () => 0, watch: () => undefined },
     };
   });
 

@@ -3,7 +3,7 @@ import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
 import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { LocalNotifications } from "@capacitor/local-notifications";
-import { AdMobAdvertising, adMobConsent, adMobTracking, domBannerView, NativeBanners, type AdMob as AdMobApi, type BannerView } from "./admob";
+import { AdMobAdvertising, adMobConsent, adMobTracking, androidPlacement, domBannerView, NativeBanners, type AdMob as AdMobApi, type BannerView } from "./admob";
 import { FirebasePushService, type LocalNotifications as LocalNotificationsPlugin, type Messaging } from "./firebase_push";
 import {
   FirebaseReporting,
@@ -62,7 +62,11 @@ export function phoneServices(
 ): PhoneServices {
   const { admob } = plugins;
   return {
-    advertising: new AdMobAdvertising(admob, new NativeBanners(admob, plugins.bannerView), options.adTestDeviceId),
+    advertising: new AdMobAdvertising(
+      admob,
+      new NativeBanners(admob, plugins.bannerView, os === "ios" ? "ios" : androidPlacement(navigator.userAgent)),
+      options.adTestDeviceId,
+    ),
     adConsent: adMobConsent(admob),
     ...(os === "ios" ? { tracking: adMobTracking(admob) } : {}),
     push: new FirebasePushService(

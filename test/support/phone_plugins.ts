@@ -1,6 +1,7 @@
 import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { AdMob } from "../../src/platform/admob";
+import { nativeBanners, type BannerDevice, type BannerScreen } from "./native_banners";
 import type { LocalNotifications, Messaging } from "../../src/platform/firebase_push";
 import type { FirebaseAnalytics, FirebaseCrashlytics } from "../../src/platform/firebase_reporting";
 
@@ -59,15 +60,25 @@ export function consentInfo(status: AdmobConsentStatus, isConsentFormAvailable: 
   };
 }
 
+/** A phone of the sizes the browser tests use: a 24-pixel status bar on Android 15, a 47-point notch on iOS. */
+export const bannerDevices = {
+  android: { os: "android", sdk: 35, statusBar: 24 },
+  android14: { os: "android", sdk: 34, statusBar: 24 },
+  ios: { os: "ios", statusBar: 47 },
+} as const satisfies Record<string, BannerDevice>;
+
 export class FakeAdMob extends Recorder implements AdMob {
   readonly listeners = new Listeners();
+  /** The banner as the device's native code draws it. */
+  readonly banners: BannerScreen;
   /** The consent service's answers, one per request. */
   consent: AdmobConsentInfo[] = [];
   /** The tracking statuses, one per reading. */
   tracking: ("authorized" | "denied" | "notDetermined" | "restricted")[] = [];
 
-  constructor(journal: string[] = []) {
+  constructor(journal: string[] = [], device: BannerDevice = bannerDevices.android) {
     super("admob", journal);
+    this.banners = nativeBanners(device, (event, data) => this.listeners.emit(event, data));
   }
 
   addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
@@ -75,10 +86,22 @@ export class FakeAdMob extends Recorder implements AdMob {
   }
 
   initialize: AdMob["initialize"] = (options) => this.call("initialize", options);
-  showBanner: AdMob["showBanner"] = (options) => this.call("showBanner", options);
-  hideBanner: AdMob["hideBanner"] = () => this.call("hideBanner");
-  resumeBanner: AdMob["resumeBanner"] = () => this.call("resumeBanner");
-  removeBanner: AdMob["removeBanner"] = () => this.call("removeBanner");
+  showBanner: AdMob["showBanner"] = async (options) => {
+    await this.call("showBanner", options);
+    return this.banners.show(options);
+  };
+  hideBanner: AdMob["hideBanner"] = async () => {
+    await this.call("hideBanner");
+    return this.banners.hide();
+  };
+  resumeBanner: AdMob["resumeBanner"] = async () => {
+    await this.call("resumeBanner");
+    return this.banners.resume();
+  };
+  removeBanner: AdMob["removeBanner"] = async () => {
+    await this.call("removeBanner");
+    return this.banners.remove();
+  };
   loadAppOpen: AdMob["loadAppOpen"] = async (options) => {
     await this.call("loadAppOpen", options);
     return { adUnitId: options.adId };
