@@ -143,11 +143,11 @@ test.describe("cold start", () => {
     await page.goto("/");
     await expect(splashLogo(page)).toBeVisible();
     const appOpen = async () => (await probe(page, "adRequests")).filter((request) => request.format === "appOpen");
-    expect(await appOpen()).toHaveLength(1);
+    await expect.poll(async () => (await appOpen()).length).toBe(1);
     await waitForHome(page);
     expect(await appOpen()).toEqual([
-      { format: "appOpen", unit: expect.any(String), size: "fullScreen", request: "adManager" },
-      { format: "appOpen", unit: expect.any(String), size: "fullScreen", request: "adManager" },
+      { format: "appOpen", unit: expect.any(String), size: "fullScreen", request: "default" },
+      { format: "appOpen", unit: expect.any(String), size: "fullScreen", request: "default" },
     ]);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });

@@ -1,7 +1,7 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 
 /**
- * One named file in the app's documents directory that only ever grows.
+ * One named file among the app's own files that only ever grows.
  * Implementations do no ordering of their own; `sharedFiles` puts one queue
  * in front of each name.
  */
@@ -103,32 +103,43 @@ export function sharedFiles(open: FileOpener): (name: string) => SharedFile {
   };
 }
 
-/** A real file in the phone's documents directory. */
-export const phoneAppendFile: FileOpener = (name) => ({
-  async location() {
-    return (await Filesystem.getUri({ path: name, directory: Directory.Documents })).uri;
-  },
-  async read() {
-    try {
-      const { data } = await Filesystem.readFile({ path: name, directory: Directory.Documents, encoding: Encoding.UTF8 });
-      return typeof data === "string" ? data : await data.text();
-    } catch (error) {
-      if (await phoneFileExists(name)) throw error;
-      return "";
-    }
-  },
-  async append(text) {
-    await Filesystem.appendFile({ path: name, directory: Directory.Documents, data: text, encoding: Encoding.UTF8 });
-  },
-});
+/**
+ * Where a phone keeps the app's files. Android's documents folder is the
+ * public one: older releases need a storage permission to write there, newer
+ * ones leave the file to whoever installs next. Its private data folder
+ * needs none and goes with the app. iOS's documents folder is the app's own.
+ */
+export function phoneFileDirectory(os: "android" | "ios"): Directory {
+  return os === "android" ? Directory.Data : Directory.Documents;
+}
 
-async function phoneFileExists(name: string): Promise<boolean> {
-  try {
-    await Filesystem.stat({ path: name, directory: Directory.Documents });
-    return true;
-  } catch {
-    return false;
-  }
+/** A real file in the phone's folder for the app's files. */
+export function phoneAppendFile(directory: Directory): FileOpener {
+  const exists = async (path: string): Promise<boolean> => {
+    try {
+      await Filesystem.stat({ path, directory });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return (name) => ({
+    async location() {
+      return (await Filesystem.getUri({ path: name, directory })).uri;
+    },
+    async read() {
+      try {
+        const { data } = await Filesystem.readFile({ path: name, directory, encoding: Encoding.UTF8 });
+        return typeof data === "string" ? data : await data.text();
+      } catch (error) {
+        if (await exists(name)) throw error;
+        return "";
+      }
+    },
+    async append(text) {
+      await Filesystem.appendFile({ path: name, directory, data: text, encoding: Encoding.UTF8 });
+    },
+  });
 }
 
 const databaseName = "quill-files";

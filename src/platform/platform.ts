@@ -22,7 +22,7 @@ import { urlLauncher, type UrlLauncher } from "./url_launcher";
 export interface Platform {
   preferences: PreferenceStore;
   linkChannel: LinkChannel;
-  /** The one shared handle of a named file in the documents directory. */
+  /** The one shared handle of a named file among the app's own files. */
   files: (name: string) => SharedFile;
   systemChrome: SystemChrome;
   push: PushService;
@@ -47,8 +47,9 @@ function hostPlatform(): Platform {
     preferences: capacitorPreferences,
     linkChannel: defaultLinkChannel(),
     files: deferredFiles(async () => {
-      const { phoneAppendFile, sharedFiles, webAppendFiles } = await import("./append_file");
-      return sharedFiles(native ? phoneAppendFile : webAppendFiles());
+      const { phoneAppendFile, phoneFileDirectory, sharedFiles, webAppendFiles } = await import("./append_file");
+      const os = Capacitor.getPlatform();
+      return sharedFiles(os === "android" || os === "ios" ? phoneAppendFile(phoneFileDirectory(os)) : webAppendFiles());
     }),
     systemChrome: native ? phoneSystemChrome : new WebSystemChrome(),
     push: new WebPushService(),

@@ -39,3 +39,8 @@ export const AdHelper = {
 export function listBannerUnit(): string {
   return AdHelper.os() === "android" ? adUnits.articleMediumAndroid : adUnits.articleMediumIos;
 }
+
+/** The unit of the app-open advertisement: Android's on Android, iOS's anywhere else. */
+export function appOpenUnit(): string {
+  return AdHelper.os() === "android" ? adUnits.appOpenAndroid : adUnits.appOpenIos;
+}

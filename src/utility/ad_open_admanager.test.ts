@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Advertising, AppOpenAd, AppOpenRequest } from "../platform/advertising";
-import { AdHelper, listBannerUnit, UnsupportedError } from "./ad_helper";
+import { AdHelper, appOpenUnit, listBannerUnit, UnsupportedError } from "./ad_helper";
 import { AppOpenAdManager } from "./ad_open_admanager";
 import { adUnits } from "./settings";
 
@@ -43,10 +43,10 @@ function setUp() {
 }
 
 describe("AppOpenAdManager", () => {
-  it("asks for the ad-manager unit, without targeting, in portrait", () => {
+  it("asks for its unit, without targeting, in portrait", () => {
     const { ads, manager } = setUp();
     manager.loadAd();
-    expect(ads.requests).toEqual([{ unit: "/1/app_open", request: "adManager", orientation: "portrait" }]);
+    expect(ads.requests).toEqual([{ unit: "/1/app_open", request: "default", orientation: "portrait" }]);
   });
 
   it.each([
@@ -97,17 +97,18 @@ describe("AppOpenAdManager", () => {
 
 describe("AdHelper", () => {
   it.each([
-    ["android", adUnits.articleMediumAndroid, adUnits.articleMediumAndroid, adUnits.articleMediumAndroid],
-    ["ios", adUnits.articleMediumIos, adUnits.articleMedium2Ios, adUnits.articleMediumIos],
-  ])("on %s", (os, medium, medium2, list) => {
+    ["android", adUnits.articleMediumAndroid, adUnits.articleMediumAndroid, adUnits.articleMediumAndroid, adUnits.appOpenAndroid],
+    ["ios", adUnits.articleMediumIos, adUnits.articleMedium2Ios, adUnits.articleMediumIos, adUnits.appOpenIos],
+  ])("on %s", (os, medium, medium2, list, appOpen) => {
     const original = AdHelper.os;
     AdHelper.os = () => os;
     try {
-      expect([AdHelper.articleMedium, AdHelper.articleMedium2, AdHelper.adManagerBannerUnitId, listBannerUnit()]).toEqual([
+      expect([AdHelper.articleMedium, AdHelper.articleMedium2, AdHelper.adManagerBannerUnitId, listBannerUnit(), appOpenUnit()]).toEqual([
         medium,
         medium2,
         adUnits.adManagerUnitPath,
         list,
+        appOpen,
       ]);
     } finally {
       AdHelper.os = original;
@@ -124,5 +125,12 @@ describe("AdHelper", () => {
     } finally {
       AdHelper.os = original;
     }
+  });
+});
+
+describe("the default units", () => {
+  it("serve the app-open advertisement from a unit of its own, never a banner's", () => {
+    // The network's own app-open test units.
+    expect([adUnits.appOpenAndroid, adUnits.appOpenIos]).toEqual(["ca-app-pub-3940256099942544/9257395921", "ca-app-pub-3940256099942544/5575463023"]);
   });
 });

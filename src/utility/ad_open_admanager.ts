@@ -1,6 +1,6 @@
 import type { Advertising, AppOpenAd } from "../platform/advertising";
 import { platform } from "../platform/platform";
-import { adUnits } from "./settings";
+import { appOpenUnit } from "./ad_helper";
 
 /** How long a loaded app-open advertisement may still be shown: 4 hours. */
 const maxAdAgeMs = 4 * 60 * 60 * 1000;
@@ -16,7 +16,7 @@ export class AppOpenAdManager {
   readonly maxAdAge = maxAdAgeMs;
 
   constructor(
-    readonly adUnitPath: string = adUnits.adManagerUnitPath,
+    readonly adUnitPath: string = appOpenUnit(),
     private readonly now: () => number = Date.now,
     private readonly advertising: () => Advertising = () => platform().advertising,
   ) {}
@@ -24,7 +24,7 @@ export class AppOpenAdManager {
   /** Starts a load and returns at once; a failed load changes nothing and is not retried. */
   loadAd(): void {
     this.advertising()
-      .loadAppOpenAd({ unit: this.adUnitPath, request: "adManager", orientation: "portrait" })
+      .loadAppOpenAd({ unit: this.adUnitPath, request: "default", orientation: "portrait" })
       .then(
         (ad) => {
           this.adLoadedAt = this.now();

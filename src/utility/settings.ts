@@ -10,6 +10,8 @@
  * | VITE_AD_ARTICLE_MEDIUM_IOS      | ca-app-pub-3940256099942544/2934735716    |
  * | VITE_AD_ARTICLE_MEDIUM2_IOS     | ca-app-pub-3940256099942544/2435281174    |
  * | VITE_AD_MANAGER_UNIT_PATH       | /6499/example/banner                      |
+ * | VITE_AD_APP_OPEN_ANDROID        | ca-app-pub-3940256099942544/9257395921    |
+ * | VITE_AD_APP_OPEN_IOS            | ca-app-pub-3940256099942544/5575463023    |
  * | VITE_PUSH_APP_ID                | 00000000-0000-0000-0000-000000000000      |
  * | VITE_AD_TEST_DEVICE_ID          | (empty: no test device)                   |
  * | VITE_AD_APP_ID_ANDROID          | ca-app-pub-3940256099942544~3347511713    |
@@ -46,6 +48,9 @@ export const adUnits = {
   /** On Android the second article unit is the first one. */
   articleMedium2Ios: read("VITE_AD_ARTICLE_MEDIUM2_IOS", "ca-app-pub-3940256099942544/2435281174"),
   adManagerUnitPath: read("VITE_AD_MANAGER_UNIT_PATH", "/6499/example/banner"),
+  /** The app-open advertisement is a format of its own: a banner unit cannot serve it. */
+  appOpenAndroid: read("VITE_AD_APP_OPEN_ANDROID", "ca-app-pub-3940256099942544/9257395921"),
+  appOpenIos: read("VITE_AD_APP_OPEN_IOS", "ca-app-pub-3940256099942544/5575463023"),
 } as const;
 
 export const pushAppId = read("VITE_PUSH_APP_ID", "00000000-0000-0000-0000-000000000000");
