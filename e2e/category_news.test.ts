@@ -3,7 +3,7 @@ import { clearRequestLog, resetDemo } from "../demo_site/control";
 import { sectionFacts } from "../demo_site/content";
 import { phoneBanners } from "./fixtures";
 import { siteUrl } from "./ports";
-import { contentRequests, homeTab, openHome, pullUp, scrollToTop, touchDrag } from "./reader";
+import { contentRequests, homeTab, openHome, pullUp, pullUpAtTheEnd, scrollToTop, touchDrag } from "./reader";
 
 const sectionList = (page: Page) => page.getByTestId("category-news-list").filter({ visible: true });
 const sectionRows = (page: Page) => sectionList(page).getByTestId("post-row");
@@ -75,20 +75,21 @@ test("paging a section: page 2 with the section's number; after a pull down the 
   ]);
 });
 
-test("an offline pull down on a section says Refresh failed and keeps its rows; the next pull up asks for page 3, not page 2 again", async ({ page, context }) => {
+test("a section stops at its last page, also after an offline pull down that said Refresh failed and kept its rows", async ({ page, context }) => {
   await openFromChip(page, "Politics");
   await pullUp(page, sectionList(page));
+  // Politics has 36 posts: two pages of 20.
   await expect(sectionRows(page)).toHaveCount(36);
+  await clearRequestLog(siteUrl());
+  await pullUpAtTheEnd(page, sectionList(page));
   await scrollToTop(sectionList(page));
   await context.setOffline(true);
   await touchDrag(page, sectionList(page), 300);
   await expect(sectionList(page).getByTestId("refresh-header")).toHaveText("Refresh failed");
   await context.setOffline(false);
-  await clearRequestLog(siteUrl());
-  await pullUp(page, sectionList(page));
-  await expect.poll(async () => (await contentRequests()).filter((request) => request.includes("categories=12"))).toEqual([
-    "GET /wp-json/wp/v2/posts?per_page=20&categories=12&page=3",
-  ]);
+  await pullUpAtTheEnd(page, sectionList(page));
+  await expect(sectionList(page).getByTestId("list-footer")).toHaveText("No more news");
+  expect(await contentRequests()).toEqual([]);
   await expect(sectionRows(page)).toHaveCount(36);
 });
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, resetDemo, setScenario } from "../demo_site/control";
 import { phoneBanners, probe, storePreferences, storedPreferenceKey } from "./fixtures";
 import { siteUrl } from "./ports";
-import { contentRequests, homeTab, latestRowKinds, openHome, postsAfterAds, pullUp, scrollToTop, touchDrag } from "./reader";
+import { contentRequests, homeTab, latestRowKinds, openHome, postsAfterAds, pullUp, pullUpAtTheEnd, scrollToTop, touchDrag } from "./reader";
 
 const list = (page: Page) => homeTab(page).getByTestId("latest-list");
 const scroller = (page: Page) => homeTab(page).getByTestId("home-scroll");
@@ -169,23 +169,31 @@ test("an offline pull down says Refresh failed and keeps the rows; the next pull
   await expect(posts(page).nth(59)).toContainText("Story 60:");
 });
 
-test("pulling up past the last page stops with No more news and no error; the next pull up asks again", async ({ page }) => {
+test("paging stops at the site's last page: no request past it, No more news at the end, and a pull down pages again", async ({ page }) => {
   await openHome(page);
   for (const count of [40, 60, 80, 90]) {
     await pullUp(page, scroller(page));
     await expect(posts(page)).toHaveCount(count);
   }
+  await expect(posts(page).last()).toContainText("Story 90:");
+  await expect(footer(page)).toHaveText("No more news");
   await clearRequestLog(siteUrl());
-  await pullUp(page, scroller(page));
-  await expect.poll(async () => (await contentRequests()).filter((r) => r.includes("page=6"))).toHaveLength(1);
+  await pullUpAtTheEnd(page, scroller(page));
+  // The pulls ask nothing: the demo site, like WordPress, answers 400 past the fifth page.
   await expect(footer(page)).toHaveText("No more news");
+  await expect(footer(page).getByRole("progressbar")).toHaveCount(0);
+  expect((await contentRequests()).filter((r) => r.includes("per_page=20"))).toEqual([]);
   await expect(posts(page)).toHaveCount(90);
-  await expect(homeTab(page).getByRole("alert")).toHaveCount(0);
 
-  await scroller(page).evaluate((element) => element.scrollBy({ top: -400 }));
+  await scrollToTop(scroller(page));
+  await touchDrag(page, scroller(page), 300);
+  await expect(posts(page)).toHaveCount(20);
   await pullUp(page, scroller(page));
-  await expect.poll(async () => (await contentRequests()).filter((r) => r.includes("page=6"))).toHaveLength(2);
-  await expect(footer(page)).toHaveText("No more news");
+  await expect(posts(page)).toHaveCount(40);
+  expect((await contentRequests()).filter((r) => r.includes("per_page=20"))).toEqual([
+    "GET /wp-json/wp/v2/posts?per_page=20&page=1",
+    "GET /wp-json/wp/v2/posts?per_page=20&page=2",
+  ]);
 });
 
 test("a next page that fails does not end paging: the next pull up asks for it again", async ({ page }) => {

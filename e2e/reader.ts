@@ -64,6 +64,19 @@ export async function pullUp(page: Page, scroller: Locator): Promise<void> {
   await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
 }
 
+/**
+ * Pulls up at the end of a list whose last page is shown, twice, and lets
+ * two frames pass, so that a list that would still ask has sent its request.
+ */
+export async function pullUpAtTheEnd(page: Page, scroller: Locator): Promise<void> {
+  for (let pull = 0; pull < 2; pull++) {
+    await scroller.evaluate((element) => element.scrollBy({ top: -400 }));
+    await pullUp(page, scroller);
+    await pullUp(page, scroller);
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 export async function scrollToTop(scroller: Locator): Promise<void> {
   await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);

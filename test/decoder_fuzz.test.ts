@@ -175,7 +175,7 @@ describe("the latest news from a site answering anything", () => {
         const preferences = new MemoryPreferences();
         installPlatform({ preferences });
         try {
-          const news = await new Repository(server.baseUrl).fetchHomeNews();
+          const { news } = await new Repository(server.baseUrl).fetchHomeNews();
           await vi.waitFor(async () => expect(await preferences.get("latest")).not.toBeNull());
           const stored = decodeStoredNews("latest", (await preferences.get("latest")) ?? "", (items) => HomeNewsResponse.fromJson(items).homeNewss);
           expect(stored?.map((post) => post.toJson())).toEqual(news.map((post) => post.toJson()));

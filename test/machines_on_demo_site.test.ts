@@ -65,7 +65,7 @@ function postIds(state: BlocState | undefined): (number | undefined)[] {
 describe("machines against the demo site", () => {
   it("latest news: first start from the network, next start shows the stored page at once", async () => {
     const first = await drive(new HomeNewsBloc(new Repository(site.url)), [new FetchHomeNewsEvent()], 1);
-    expect(first.map(describeState)).toEqual([expect.stringMatching(/^HomeNewsLoadedState news=\[(#\d+,){19}#\d+\] message="News Updated"$/)]);
+    expect(first.map(describeState)).toEqual([expect.stringMatching(/^HomeNewsLoadedState news=\[(#\d+,){19}#\d+\] message="News Updated" totalPages=5$/)]);
 
     const next = await drive(new HomeNewsBloc(new Repository(unreachable)), [new FetchHomeNewsEvent()], 2);
     expect(kinds(next)).toEqual(["HomeCachedNewsLoadedState", "HomeNewsLoadFailureState"]);
@@ -85,7 +85,7 @@ describe("machines against the demo site", () => {
     const states = await drive(new HomeNewsBloc(new Repository(site.url)), [new FetchMoreHomeNewsEvent(2), new FetchMoreHomeNewsEvent(9)], 4);
     expect(states.map(describeState)).toEqual([
       "HomeNewsLoadingMoreState",
-      expect.stringMatching(/^HomeNewsMoreLoadedState news=\[(#\d+,){19}#\d+\]$/),
+      expect.stringMatching(/^HomeNewsMoreLoadedState news=\[(#\d+,){19}#\d+\] totalPages=5$/),
       "HomeNewsLoadingMoreState",
       'HomeNewsMoreFailureState message="an error occured"',
     ]);

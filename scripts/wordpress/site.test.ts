@@ -180,8 +180,10 @@ describe("the app's repository reading WordPress", () => {
   it("gets the latest news 20 at a time, newest first, and a failure past the last page", async () => {
     const first = await repository.fetchHomeNews();
     const everything = newestFirst(() => true);
-    expect(first.map((post) => post.slug)).toEqual(everything.slice(0, 20));
-    expect((await repository.fetchMoreHomeNews(2)).map((post) => post.slug)).toEqual(everything.slice(20));
+    expect(first.news.map((post) => post.slug)).toEqual(everything.slice(0, 20));
+    // The page count the app stops paging at, from WordPress's own header.
+    expect(first.totalPages).toBe(Math.ceil(everything.length / 20));
+    expect((await repository.fetchMoreHomeNews(2)).news.map((post) => post.slug)).toEqual(everything.slice(20));
     await expect(repository.fetchMoreHomeNews(3)).rejects.toBeInstanceOf(BadRequestException);
   });
 
@@ -202,11 +204,11 @@ describe("the app's repository reading WordPress", () => {
   it.each(paper.categories.map((name) => [name]))("gets the news of %s, and no second page", async (name) => {
     const id = String(categoryId(name));
     const expected = newestFirst((entry) => entry.categories.includes(name));
-    expect((await repository.fetchNewsByCategory(id)).map((post) => post.slug)).toEqual(expected.slice(0, 20));
+    expect((await repository.fetchNewsByCategory(id)).news.map((post) => post.slug)).toEqual(expected.slice(0, 20));
     // WordPress refuses a page past the end of a non-empty list, and answers
     // an empty list with an empty page.
     if (expected.length > 0) await expect(repository.fetchMoreNewsByCategory(2, id)).rejects.toBeInstanceOf(BadRequestException);
-    else expect(await repository.fetchMoreNewsByCategory(2, id)).toEqual([]);
+    else expect((await repository.fetchMoreNewsByCategory(2, id)).news).toEqual([]);
   });
 
   it("gets at most five related posts sharing any of an article's tags", async () => {
@@ -404,8 +406,8 @@ describe("the settings page", () => {
         "saved",
       );
       expect((await repository.fetchFeaturedNews()).map((post) => post.slug)).toEqual(sport.slice(0, 10));
-      expect((await repository.fetchNewsByCategory("34")).map((post) => post.slug)).toEqual(sport);
-      expect((await repository.fetchNewsByCategory(String(categoryId("Politics")))).map((post) => post.slug)).toEqual(
+      expect((await repository.fetchNewsByCategory("34")).news.map((post) => post.slug)).toEqual(sport);
+      expect((await repository.fetchNewsByCategory(String(categoryId("Politics")))).news.map((post) => post.slug)).toEqual(
         newestFirst((entry) => entry.categories.includes("Politics")),
       );
     } finally {

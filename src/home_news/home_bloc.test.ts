@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { FetchDataException } from "../repository/app_exceptions";
 import type { HomeNewsModel } from "./home_model";
-import { gate, posts, run, scripted, storedText, watch, type Outcome } from "../../test/support/machine_harness";
+import { asPages, gate, posts, run, scripted, storedText, watch, type Outcome } from "../../test/support/machine_harness";
 import { settle } from "../../test/support/settle";
 import { HomeNewsBloc } from "./home_bloc";
 import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent, type HomeNewsEvent } from "./home_event";
@@ -17,8 +17,8 @@ function machine(stored: Outcome<string>[], first: Outcome<HomeNewsModel[]>[], m
   const repository = {
     getAnyStringValueFromCache: scripted<[string], string>(...stored),
     latestStoredAt: async () => storedAt,
-    fetchHomeNews: scripted<[], HomeNewsModel[]>(...first),
-    fetchMoreHomeNews: scripted<[number], HomeNewsModel[]>(...more),
+    fetchHomeNews: asPages(scripted<[], HomeNewsModel[]>(...first)),
+    fetchMoreHomeNews: asPages(scripted<[number], HomeNewsModel[]>(...more)),
   };
   return { bloc: new HomeNewsBloc(repository), repository };
 }
@@ -92,5 +92,21 @@ describe("HomeNewsBloc", () => {
     network.open(posts(2));
     await settle();
     expect(seen).toEqual([cached("#1"), loaded("#2"), "HomeNewsRefreshingState", 'HomeNewsRefreshedState news=[#3] message="News Updated"']);
+  });
+
+  it("passes on the site's page count with each page", async () => {
+    const page = { news: posts(1), totalPages: 3 };
+    const bloc = new HomeNewsBloc({
+      getAnyStringValueFromCache: async () => "",
+      latestStoredAt: async () => undefined,
+      fetchHomeNews: async () => page,
+      fetchMoreHomeNews: async () => page,
+    });
+    const seen = await run(bloc, [new FetchHomeNewsEvent(), new RefreshHomeNewsEvent(), new FetchMoreHomeNewsEvent(2)]);
+    expect(seen.filter((line) => !line.endsWith("ingState") && !line.endsWith("ingMoreState"))).toEqual([
+      'HomeNewsLoadedState news=[#1] message="News Updated" totalPages=3',
+      'HomeNewsRefreshedState news=[#1] message="News Updated" totalPages=3',
+      "HomeNewsMoreLoadedState news=[#1] totalPages=3",
+    ]);
   });
 });

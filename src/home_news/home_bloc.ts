@@ -50,8 +50,8 @@ export class HomeNewsBloc extends Bloc<HomeNewsEvent, HomeNewsState> {
           console.log(` home cachedIsEmpty  : ${stored}`);
         }
       }
-      const news = await this.repository.fetchHomeNews();
-      if (news.length > 0) yield new HomeNewsLoadedState(news, newsUpdated);
+      const { news, totalPages } = await this.repository.fetchHomeNews();
+      if (news.length > 0) yield new HomeNewsLoadedState(news, newsUpdated, totalPages);
     } catch (error) {
       yield new HomeNewsLoadFailureState(failureMessage(error));
     }
@@ -60,8 +60,8 @@ export class HomeNewsBloc extends Bloc<HomeNewsEvent, HomeNewsState> {
   async *#refresh(): AsyncGenerator<HomeNewsState> {
     yield new HomeNewsRefreshingState();
     try {
-      const news = await this.repository.fetchHomeNews();
-      yield new HomeNewsRefreshedState(news, newsUpdated);
+      const { news, totalPages } = await this.repository.fetchHomeNews();
+      yield new HomeNewsRefreshedState(news, newsUpdated, totalPages);
     } catch (error) {
       yield new HomeNewsLoadFailureState(failureMessage(error));
     }
@@ -70,8 +70,8 @@ export class HomeNewsBloc extends Bloc<HomeNewsEvent, HomeNewsState> {
   async *#fetchMore(page: number): AsyncGenerator<HomeNewsState> {
     yield new HomeNewsLoadingMoreState();
     try {
-      const news = await this.repository.fetchMoreHomeNews(page);
-      yield new HomeNewsMoreLoadedState(news);
+      const { news, totalPages } = await this.repository.fetchMoreHomeNews(page);
+      yield new HomeNewsMoreLoadedState(news, totalPages);
     } catch (error) {
       yield new HomeNewsMoreFailureState(failureMessage(error));
     }

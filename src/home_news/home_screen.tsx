@@ -68,9 +68,9 @@ function latestPageStep(state: HomeNewsState): PageStep<HomeNewsModel> {
   switch (state.kind) {
     case "HomeNewsLoadedState":
     case "HomeNewsRefreshedState":
-      return { kind: "replace", items: state.news };
+      return { kind: "replace", items: state.news, totalPages: state.totalPages };
     case "HomeNewsMoreLoadedState":
-      return { kind: "append", items: state.news };
+      return { kind: "append", items: state.news, totalPages: state.totalPages };
     case "HomeNewsMoreFailureState":
       return { kind: "moreFailed" };
     case "HomeNewsRefreshingState":

@@ -41,6 +41,8 @@ export class HomeNewsLoadedState extends BlocState {
   constructor(
     readonly news: readonly HomeNewsModel[],
     readonly message: string,
+    /** How many pages the site says the list has, when it says. */
+    readonly totalPages?: number,
   ) {
     super();
   }
@@ -70,6 +72,8 @@ export class HomeNewsRefreshedState extends BlocState {
   constructor(
     readonly news: readonly HomeNewsModel[],
     readonly message: string,
+    /** How many pages the site says the list has, when it says. */
+    readonly totalPages?: number,
   ) {
     super();
   }
@@ -85,7 +89,11 @@ export class HomeNewsLoadingMoreState extends BlocState {
 /** One further page; may be empty. The screen appends it to what it shows. */
 export class HomeNewsMoreLoadedState extends BlocState {
   readonly kind = "HomeNewsMoreLoadedState";
-  constructor(readonly news: readonly HomeNewsModel[]) {
+  constructor(
+    readonly news: readonly HomeNewsModel[],
+    /** How many pages the site says the list has, when it says. */
+    readonly totalPages?: number,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {

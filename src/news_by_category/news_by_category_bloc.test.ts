@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gate, posts, run, scripted, watch, type Outcome } from "../../test/support/machine_harness";
+import { asPages, gate, posts, run, scripted, watch, type Outcome } from "../../test/support/machine_harness";
 import { settle } from "../../test/support/settle";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { BadRequestException, FetchDataException } from "../repository/app_exceptions";
@@ -15,8 +15,8 @@ type Answers = Outcome<HomeNewsModel[]>[];
 
 function machine(first: Answers, more: Answers = []) {
   const repository = {
-    fetchNewsByCategory: scripted<[string], HomeNewsModel[]>(...first),
-    fetchMoreNewsByCategory: scripted<[number, string], HomeNewsModel[]>(...more),
+    fetchNewsByCategory: asPages(scripted<[string], HomeNewsModel[]>(...first)),
+    fetchMoreNewsByCategory: asPages(scripted<[number, string], HomeNewsModel[]>(...more)),
   };
   return { bloc: new NewsByCategoryBloc(repository), repository };
 }

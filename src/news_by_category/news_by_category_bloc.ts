@@ -44,9 +44,9 @@ export class NewsByCategoryBloc extends Bloc<NewsByCategoryEvent, NewsByCategory
   async *#fetch(categoryId: string | undefined): AsyncGenerator<NewsByCategoryState> {
     yield new NewsByCategoryLoadingState();
     try {
-      const news = await this.repository.fetchNewsByCategory(requireCategory(categoryId));
+      const { news, totalPages } = await this.repository.fetchNewsByCategory(requireCategory(categoryId));
       yield news.length > 0
-        ? new NewsByCategoryLoadedState(news, newsUpdated)
+        ? new NewsByCategoryLoadedState(news, newsUpdated, totalPages)
         : new NewsByCategoryEmptyState("There is no news in this category yet.");
     } catch (error) {
       yield new NewsByCategoryLoadFailureState(failureMessage(error));
@@ -56,8 +56,8 @@ export class NewsByCategoryBloc extends Bloc<NewsByCategoryEvent, NewsByCategory
   async *#refresh(categoryId: string | undefined): AsyncGenerator<NewsByCategoryState> {
     yield new NewsByCategoryRefreshingState();
     try {
-      const news = await this.repository.fetchNewsByCategory(requireCategory(categoryId));
-      yield new NewsByCategoryRefreshedState(news, newsUpdated);
+      const { news, totalPages } = await this.repository.fetchNewsByCategory(requireCategory(categoryId));
+      yield new NewsByCategoryRefreshedState(news, newsUpdated, totalPages);
     } catch (error) {
       yield new NewsByCategoryLoadFailureState(failureMessage(error));
     }
@@ -66,8 +66,8 @@ export class NewsByCategoryBloc extends Bloc<NewsByCategoryEvent, NewsByCategory
   async *#fetchMore(page: number, categoryId: string | undefined): AsyncGenerator<NewsByCategoryState> {
     yield new NewsByCategoryLoadingMoreState();
     try {
-      const news = await this.repository.fetchMoreNewsByCategory(page, requireCategory(categoryId));
-      yield new NewsByCategoryMoreLoadedState(news);
+      const { news, totalPages } = await this.repository.fetchMoreNewsByCategory(page, requireCategory(categoryId));
+      yield new NewsByCategoryMoreLoadedState(news, totalPages);
     } catch (error) {
       yield new NewsByCategoryMoreFailureState(failureMessage(error));
     }

@@ -57,9 +57,9 @@ function categoryPageStep(state: NewsByCategoryState): PageStep<HomeNewsModel> {
   switch (state.kind) {
     case "NewsByCategoryLoadedState":
     case "NewsByCategoryRefreshedState":
-      return { kind: "replace", items: state.news };
+      return { kind: "replace", items: state.news, totalPages: state.totalPages };
     case "NewsByCategoryMoreLoadedState":
-      return { kind: "append", items: state.news };
+      return { kind: "append", items: state.news, totalPages: state.totalPages };
     case "NewsByCategoryMoreFailureState":
       return { kind: "moreFailed" };
     case "NewsByCategoryRefreshingState":

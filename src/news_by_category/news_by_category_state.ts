@@ -24,6 +24,8 @@ export class NewsByCategoryLoadedState extends BlocState {
   constructor(
     readonly news: readonly HomeNewsModel[],
     readonly message: string,
+    /** How many pages the site says the list has, when it says. */
+    readonly totalPages?: number,
   ) {
     super();
   }
@@ -64,6 +66,8 @@ export class NewsByCategoryRefreshedState extends BlocState {
   constructor(
     readonly news: readonly HomeNewsModel[],
     readonly message: string,
+    /** How many pages the site says the list has, when it says. */
+    readonly totalPages?: number,
   ) {
     super();
   }
@@ -79,7 +83,11 @@ export class NewsByCategoryLoadingMoreState extends BlocState {
 /** A further page; may be empty. The screen appends it to what it shows. */
 export class NewsByCategoryMoreLoadedState extends BlocState {
   readonly kind = "NewsByCategoryMoreLoadedState";
-  constructor(readonly news: readonly HomeNewsModel[]) {
+  constructor(
+    readonly news: readonly HomeNewsModel[],
+    /** How many pages the site says the list has, when it says. */
+    readonly totalPages?: number,
+  ) {
     super();
   }
   override get props(): readonly unknown[] {

@@ -28,6 +28,18 @@ const socketErrorCodes = new Set([
   "UND_ERR_CONNECT_TIMEOUT",
 ]);
 
+/** An answer of a paged collection. */
+export interface CollectionPage {
+  body: string;
+  totalPages: number | undefined;
+}
+
+/** WordPress counts a collection's pages in this header; a value that is not a whole number says nothing. */
+function totalPagesOf(headers: Headers): number | undefined {
+  const value = headers.get("x-wp-totalpages")?.trim();
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
+}
+
 /**
  * One GET per call of a complete address: the body text on HTTP 200, a typed
  * failure for any other status, and "No Internet connection" when the site
@@ -35,12 +47,21 @@ const socketErrorCodes = new Set([
  */
 export class ApiClient {
   async get(url: string): Promise<string> {
+    return (await this.getPage(url)).body;
+  }
+
+  /**
+   * `get` for one page of a collection: the body and the number of pages the
+   * site says the collection has (its `X-WP-TotalPages`), undefined when the
+   * answer does not say.
+   */
+  async getPage(url: string): Promise<CollectionPage> {
     console.log("Api Get, url " + url);
     // Parsed before sending, so a malformed address keeps its own error instead of passing for an outage.
     const response = await fetchFollowingRedirects(new URL(url));
     const body = await this._returnResponse(response);
     console.log("api get recieved!");
-    return body;
+    return { body, totalPages: totalPagesOf(response.headers) };
   }
 
   private async _returnResponse(response: Response): Promise<string> {

@@ -15,14 +15,14 @@ function post(id: number, slug: string): JsonValue {
 const page = { id: 164902, title: { rendered: "About Us" }, content: { rendered: "<p>Us</p>", protected: false } };
 
 /** What the next request to a path gets instead of the normal answer. */
-const overrides = new Map<string, { status: number; body: string }>();
+const overrides = new Map<string, { status: number; body: string; headers?: Record<string, string> }>();
 
 let server: LoopbackServer;
 let prefs: MemoryPreferences;
 let log: ReturnType<typeof vi.spyOn>;
 
-function send(response: ServerResponse, status: number, body: string): void {
-  response.writeHead(status, { "content-type": "application/json; charset=UTF-8" });
+function send(response: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
+  response.writeHead(status, { "content-type": "application/json; charset=UTF-8", ...headers });
   response.end(body);
 }
 
@@ -30,12 +30,12 @@ beforeAll(async () => {
   server = await startLoopbackServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://localhost");
     const override = overrides.get(url.pathname);
-    if (override !== undefined) return send(response, override.status, override.body);
+    if (override !== undefined) return send(response, override.status, override.body, override.headers);
     switch (url.pathname) {
       case "/wp-json/wp/v2/posts": {
         const slug = url.searchParams.get("slug");
         const posts = slug === null ? [post(1, "first"), post(2, "second")] : [post(3, slug)].filter(() => slug === "known");
-        return send(response, 200, JSON.stringify(posts));
+        return send(response, 200, JSON.stringify(posts), { "X-WP-Total": "62", "X-WP-TotalPages": "4" });
       }
       case "/wp-json/wp/v2/search":
         return send(response, 200, JSON.stringify([{ id: 1, title: url.searchParams.get("search") }]));
@@ -81,13 +81,13 @@ describe("Repository addresses", () => {
   it.each<{ call: string; run: (repo: Repository) => Promise<unknown>; address: string; result: unknown }>([
     {
       call: "fetchHomeNews()",
-      run: async (repo) => (await repo.fetchHomeNews()).map((news) => news.id),
+      run: async (repo) => (await repo.fetchHomeNews()).news.map((news) => news.id),
       address: "/wp-json/wp/v2/posts?per_page=20&page=1",
       result: [1, 2],
     },
     {
       call: "fetchMoreHomeNews(3)",
-      run: async (repo) => (await repo.fetchMoreHomeNews(3)).map((news) => news.id),
+      run: async (repo) => (await repo.fetchMoreHomeNews(3)).news.map((news) => news.id),
       address: "/wp-json/wp/v2/posts?per_page=20&page=3",
       result: [1, 2],
     },
@@ -99,25 +99,25 @@ describe("Repository addresses", () => {
     },
     {
       call: 'fetchNewsByCategory("12")',
-      run: async (repo) => (await repo.fetchNewsByCategory("12")).length,
+      run: async (repo) => (await repo.fetchNewsByCategory("12")).news.length,
       address: "/wp-json/wp/v2/posts?per_page=20&page=1&categories=12",
       result: 2,
     },
     {
       call: 'fetchMoreNewsByCategory(3, "12")',
-      run: async (repo) => (await repo.fetchMoreNewsByCategory(3, "12")).length,
+      run: async (repo) => (await repo.fetchMoreNewsByCategory(3, "12")).news.length,
       address: "/wp-json/wp/v2/posts?per_page=20&categories=12&page=3",
       result: 2,
     },
     {
       call: "fetchNewsByCategory of a section number that would add to the query",
-      run: async (repo) => (await repo.fetchNewsByCategory("12&per_page=100#")).length,
+      run: async (repo) => (await repo.fetchNewsByCategory("12&per_page=100#")).news.length,
       address: "/wp-json/wp/v2/posts?per_page=20&page=1&categories=12%26per_page%3D100%23",
       result: 2,
     },
     {
       call: "fetchMoreNewsByCategory of a section number that would add to the query",
-      run: async (repo) => (await repo.fetchMoreNewsByCategory(2, "12&page=9")).length,
+      run: async (repo) => (await repo.fetchMoreNewsByCategory(2, "12&page=9")).news.length,
       address: "/wp-json/wp/v2/posts?per_page=20&categories=12%26page%3D9&page=2",
       result: 2,
     },
@@ -202,9 +202,28 @@ describe("Repository addresses", () => {
   });
 });
 
+describe("Repository page counts", () => {
+  it.each([
+    { call: "fetchHomeNews", run: (repo: Repository) => repo.fetchHomeNews() },
+    { call: "fetchMoreHomeNews", run: (repo: Repository) => repo.fetchMoreHomeNews(2) },
+    { call: "fetchNewsByCategory", run: (repo: Repository) => repo.fetchNewsByCategory("12") },
+    { call: "fetchMoreNewsByCategory", run: (repo: Repository) => repo.fetchMoreNewsByCategory(2, "12") },
+  ])("$call gives the page count of the site's X-WP-TotalPages", async ({ run }) => {
+    expect((await run(repository())).totalPages).toBe(4);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["no header", {}],
+    ["a header that is not a whole number", { "X-WP-TotalPages": "many" }],
+  ])("gives no page count for an answer with %s", async (_name, headers) => {
+    overrides.set("/wp-json/wp/v2/posts", { status: 200, body: "[]", headers });
+    expect((await repository().fetchHomeNews()).totalPages).toBeUndefined();
+  });
+});
+
 describe("Repository list cache", () => {
   it.each([
-    { key: "latest", run: (repo: Repository) => repo.fetchHomeNews() },
+    { key: "latest", run: async (repo: Repository) => (await repo.fetchHomeNews()).news },
     { key: "featured", run: (repo: Repository) => repo.fetchFeaturedNews() },
   ])("stores the first page under $key in the stored post form", async ({ key, run }) => {
     const news = await run(repository());
@@ -236,7 +255,7 @@ describe("Repository list cache", () => {
 
   it("stores an empty first page as []", async () => {
     overrides.set("/wp-json/wp/v2/posts", { status: 200, body: "[]" });
-    expect(await repository().fetchHomeNews()).toEqual([]);
+    expect((await repository().fetchHomeNews()).news).toEqual([]);
     expect(prefs.values.get("latest")).toBe("[]");
   });
 
@@ -259,7 +278,7 @@ describe("Repository list cache", () => {
         remove: () => Promise.resolve(),
       },
     });
-    expect((await repository().fetchHomeNews()).length).toBe(2);
+    expect((await repository().fetchHomeNews()).news.length).toBe(2);
     await vi.waitFor(() => expect(log.mock.calls.flat().join("\n")).toContain("disk full"));
   });
 

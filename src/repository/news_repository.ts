@@ -22,6 +22,12 @@ const privacyPolicyPath = "/wp-json/wp/v2/pages/778714";
 /** When the stored latest list was fetched, as an ISO time; written once the list is stored. */
 const latestStoredAtKey = "latestStoredAt";
 
+/** One page of a paged list of posts, and how many pages the site says the list has (undefined when it does not say). */
+export interface NewsPage {
+  news: HomeNewsModel[];
+  totalPages: number | undefined;
+}
+
 /**
  * The only part of the app that knows the site's addresses and the list cache.
  * Every failure reaches the caller as it is: transport failures, JSON syntax
@@ -39,18 +45,18 @@ export class Repository {
     void this.openCache();
   }
 
-  async fetchHomeNews(): Promise<HomeNewsModel[]> {
-    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=20&page=1`);
-    const value = parseJson(text);
-    console.log("home news response from repository " + text);
+  async fetchHomeNews(): Promise<NewsPage> {
+    const { body, totalPages } = await this.apiClient.getPage(`${this.baseUrl}${postsPath}?per_page=20&page=1`);
+    const value = parseJson(body);
+    console.log("home news response from repository " + body);
     const news = HomeNewsResponse.fromJson(asList(value)).homeNewss;
     this._storeList(news, storedListKeys.latest, latestStoredAtKey);
-    return news;
+    return { news, totalPages };
   }
 
-  async fetchMoreHomeNews(page: number): Promise<HomeNewsModel[]> {
-    const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?per_page=20&page=${String(page)}`);
-    return HomeNewsResponse.fromJson(parseList(text)).homeNewss;
+  async fetchMoreHomeNews(page: number): Promise<NewsPage> {
+    const { body, totalPages } = await this.apiClient.getPage(`${this.baseUrl}${postsPath}?per_page=20&page=${String(page)}`);
+    return { news: HomeNewsResponse.fromJson(parseList(body)).homeNewss, totalPages };
   }
 
   /** No per_page: the site's default page size applies. */
@@ -64,20 +70,20 @@ export class Repository {
   }
 
   /** `categoryId` comes from the site as text: it is sent percent-encoded, so it cannot add to the query. */
-  async fetchNewsByCategory(categoryId: string): Promise<HomeNewsModel[]> {
-    const text = await this.apiClient.get(
+  async fetchNewsByCategory(categoryId: string): Promise<NewsPage> {
+    const { body, totalPages } = await this.apiClient.getPage(
       `${this.baseUrl}${postsPath}?per_page=20&page=1&categories=${encodeURIComponent(categoryId)}`,
     );
-    const value = parseJson(text);
-    console.log("news by category  response " + text);
-    return NewsByCategoryResponse.fromJson(asList(value)).newsByCategorys;
+    const value = parseJson(body);
+    console.log("news by category  response " + body);
+    return { news: NewsByCategoryResponse.fromJson(asList(value)).newsByCategorys, totalPages };
   }
 
-  async fetchMoreNewsByCategory(page: number, categoryId: string): Promise<HomeNewsModel[]> {
-    const text = await this.apiClient.get(
+  async fetchMoreNewsByCategory(page: number, categoryId: string): Promise<NewsPage> {
+    const { body, totalPages } = await this.apiClient.getPage(
       `${this.baseUrl}${postsPath}?per_page=20&categories=${encodeURIComponent(categoryId)}&page=${String(page)}`,
     );
-    return NewsByCategoryResponse.fromJson(parseList(text)).newsByCategorys;
+    return { news: NewsByCategoryResponse.fromJson(parseList(body)).newsByCategorys, totalPages };
   }
 
   /** `tags`: an article's tag numbers joined by commas; each is sent percent-encoded, the commas as they are. */

@@ -34,4 +34,30 @@ describe("PagedList", () => {
     expect(list.shown).toEqual(["fresh", "late"]);
     expect(list.pageNumber).toBe(2);
   });
+
+  it.each<[string, number | undefined, number | undefined]>([
+    ["a site of one page asks for none", 1, undefined],
+    ["an empty collection (no pages) asks for none", 0, undefined],
+    ["a site of three pages asks for page 2", 3, 2],
+    ["a site that does not count its pages is asked on", undefined, 2],
+  ])("%s", (_name, totalPages, next) => {
+    const list = new PagedList<string>();
+    list.replace(["a"], totalPages);
+    expect(list.claimNextPage()).toBe(next);
+  });
+
+  it("stops at the last page the site counts, and pages again after a refresh that counts more", () => {
+    const list = new PagedList<string>();
+    list.replace(["a"], 2);
+    expect(list.claimNextPage()).toBe(2);
+    list.append(["b"], 2);
+    expect(list.claimNextPage()).toBeUndefined();
+    list.replace(["fresh"], 3);
+    expect(list.claimNextPage()).toBe(2);
+    // A further page that does not say keeps the count the first page gave.
+    list.append(["b"]);
+    expect(list.claimNextPage()).toBe(3);
+    list.append(["c"]);
+    expect(list.claimNextPage()).toBeUndefined();
+  });
 });

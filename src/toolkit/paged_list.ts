@@ -7,31 +7,40 @@ export class PagedList<T> {
   pageNumber = 1;
   loadingMore = false;
   shown: readonly T[] = [];
+  /** The site's count of pages, from the last answer that gave one; undefined while none has. */
+  lastPage: number | undefined;
 
   /**
    * A first page, loaded or refreshed: it replaces everything shown and the
    * count starts again. Only an answer does this: a refresh that fails keeps
    * the pages shown and the next page after them.
    */
-  replace(items: readonly T[]): void {
+  replace(items: readonly T[], totalPages?: number): void {
     this.pageNumber = 1;
     this.shown = items;
+    this.lastPage = totalPages;
   }
 
   /** A further page arrived (also an empty one): counted and appended. */
-  append(items: readonly T[]): void {
+  append(items: readonly T[], totalPages?: number): void {
     this.pageNumber += 1;
     this.loadingMore = false;
     this.shown = [...this.shown, ...items];
+    this.lastPage = totalPages ?? this.lastPage;
+  }
+
+  /** Whether the site has a page after the last one shown; without its count, assumed so. */
+  get hasMore(): boolean {
+    return this.lastPage === undefined || this.pageNumber < this.lastPage;
   }
 
   moreFailed(): void {
     this.loadingMore = false;
   }
 
-  /** The page to ask for next, or undefined while one is already under way. */
+  /** The page to ask for next, or undefined while one is already under way or the last page is shown. */
   claimNextPage(): number | undefined {
-    if (this.loadingMore) return undefined;
+    if (this.loadingMore || !this.hasMore) return undefined;
     this.loadingMore = true;
     return this.pageNumber + 1;
   }

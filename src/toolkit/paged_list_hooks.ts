@@ -6,8 +6,8 @@ import { RefreshController } from "./refresh_controller";
 
 /** What a list machine's state means for the pages shown. */
 export type PageStep<T> =
-  | { kind: "replace"; items: readonly T[] }
-  | { kind: "append"; items: readonly T[] }
+  | { kind: "replace"; items: readonly T[]; totalPages?: number }
+  | { kind: "append"; items: readonly T[]; totalPages?: number }
   | { kind: "moreFailed" }
   | { kind: "refreshing" }
   | { kind: "refreshFailed" }
@@ -20,6 +20,12 @@ export interface PagedListRequests {
   refresh(): void;
   /** Asks the machine for page `page`. */
   more(page: number): void;
+}
+
+/** At the site's last page the end of the list stops asking; a refresh that finds more pages asks again. */
+function followLastPage<T>(pages: PagedList<T>, refreshController: RefreshController): void {
+  if (pages.hasMore) refreshController.resetNoData();
+  else refreshController.loadNoData();
 }
 
 /**
@@ -39,12 +45,14 @@ export function usePagedList<S extends BlocState, T>(bloc: Observed<S>, step: (s
     const next = step(state);
     switch (next.kind) {
       case "replace":
-        pages.replace(next.items);
+        pages.replace(next.items, next.totalPages);
         refreshController.refreshCompleted();
+        followLastPage(pages, refreshController);
         break;
       case "append":
-        pages.append(next.items);
+        pages.append(next.items, next.totalPages);
         refreshController.loadComplete();
+        followLastPage(pages, refreshController);
         break;
       case "moreFailed":
         // The next pull up tries again rather than paging stopping for good.

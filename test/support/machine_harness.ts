@@ -1,5 +1,6 @@
 import { HomeNewsModel } from "../../src/home_news/home_model";
 import type { JsonObject } from "../../src/repository/json_fields";
+import type { NewsPage } from "../../src/repository/news_repository";
 import type { Bloc, BlocEvent, BlocState } from "../../src/toolkit/bloc";
 import { settle } from "./settle";
 
@@ -23,9 +24,10 @@ function describeValue(value: unknown): string {
   return String(value);
 }
 
+/** A state's fields, without those left undefined (an optional field the case does not set). */
 export function describeState(state: BlocState): string {
   const fields = Object.entries(state)
-    .filter(([key]) => key !== "kind")
+    .filter(([key, value]) => key !== "kind" && value !== undefined)
     .map(([key, value]) => `${key}=${describeValue(value)}`);
   return [state.constructor.name, ...fields].join(" ");
 }
@@ -66,6 +68,15 @@ export function scripted<A extends unknown[], T>(...outcomes: Outcome<T>[]): Scr
     return await outcome;
   };
   return Object.assign(operation, { calls });
+}
+
+/**
+ * A scripted list fetch answering as the repository's paged fetches do:
+ * each list as one page, with no page count from the site.
+ */
+export function asPages<A extends unknown[]>(operation: Scripted<A, HomeNewsModel[]>): Scripted<A, NewsPage> {
+  const paged = async (...args: A): Promise<NewsPage> => ({ news: await operation(...args), totalPages: undefined });
+  return Object.assign(paged, { calls: operation.calls });
 }
 
 export function gate<T>(): { promise: Promise<T>; open: (value: T) => void } {
