@@ -117,7 +117,7 @@ cp -a /usr/share/wordpress "$SITE"
 rm -f "$SITE/.htaccess"
 cp -r wordpress/quill-news-app "$SITE/wp-content/plugins/"
 mkdir -p "$SITE/wp-content/uploads" "$SITE/wp-content/mu-plugins"
-cp "$HERE/classic_screen.php" "$SITE/wp-content/mu-plugins/"
+cp "$HERE/classic_screen.php" "$HERE/short_push_timeout.php" "$SITE/wp-content/mu-plugins/"
 
 # --- notifications: the checks run a fake token and send service on this
 # port, and upload a service account whose key pair is made here, for this

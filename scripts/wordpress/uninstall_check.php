@@ -13,7 +13,8 @@ global $wpdb;
 $post = get_posts( array( 'numberposts' => 1 ) )[0];
 quill_news_app_push_store_account( array( 'project_id' => 'p', 'private_key_id' => 'k', 'client_email' => 'e@example.com', 'private_key' => 'x' ) );
 update_option( QUILL_NEWS_APP_PUSH_TOKEN_OPTION, array( 'token' => 't' ), false );
-update_post_meta( $post->ID, QUILL_NEWS_APP_PUSH_NOTIFY_META, true );
+update_post_meta( $post->ID, QUILL_NEWS_APP_PUSH_NOTIFY_META, 1 );
+update_post_meta( $post->ID, QUILL_NEWS_APP_PUSH_PUBLISHED_META, time() );
 quill_news_app_push_queue( $post->ID );
 
 uninstall_plugin( 'quill-news-app/quill-news-app.php' );
@@ -21,7 +22,8 @@ uninstall_plugin( 'quill-news-app/quill-news-app.php' );
 $left = array_merge(
 	$wpdb->get_col( "SELECT option_name FROM {$wpdb->options} WHERE option_name LIKE 'quill\\_news\\_app\\_%'" ),
 	$wpdb->get_col( "SELECT meta_key FROM {$wpdb->postmeta} WHERE meta_key LIKE '\\_quill\\_news\\_app\\_%'" ),
-	false === wp_next_scheduled( QUILL_NEWS_APP_PUSH_SEND_HOOK, array( $post->ID ) ) ? array() : array( QUILL_NEWS_APP_PUSH_SEND_HOOK )
+	false === wp_next_scheduled( QUILL_NEWS_APP_PUSH_SEND_HOOK, array( $post->ID ) ) ? array() : array( QUILL_NEWS_APP_PUSH_SEND_HOOK ),
+	array_keys( array_filter( wp_roles()->role_objects, static fn( WP_Role $role ): bool => $role->has_cap( 'quill_news_app_notify_readers' ) ) )
 );
 if ( array() !== $left ) {
 	fwrite( STDERR, 'deleting the plugin left: ' . implode( ', ', array_unique( $left ) ) . "\n" );

@@ -17,11 +17,16 @@ require_once __DIR__ . '/includes/payloads.php';
 require_once __DIR__ . '/includes/app_links.php';
 require_once __DIR__ . '/includes/cors.php';
 require_once __DIR__ . '/includes/fixed_numbers.php';
+require_once __DIR__ . '/includes/push_capability.php';
+require_once __DIR__ . '/includes/push_service.php';
+require_once __DIR__ . '/includes/push_message.php';
 require_once __DIR__ . '/includes/push.php';
+require_once __DIR__ . '/includes/push_rest.php';
 
 if ( is_admin() ) {
 	require_once __DIR__ . '/includes/settings_page.php';
 	require_once __DIR__ . '/includes/push_editor.php';
+	require_once __DIR__ . '/includes/push_list.php';
 }
 
 register_activation_hook( __FILE__, 'quill_news_app_activate' );
@@ -29,9 +34,11 @@ register_deactivation_hook( __FILE__, 'quill_news_app_deactivate' );
 
 /**
  * The payload addresses are rewrite rules, which WordPress only picks up
- * when its rule cache is rebuilt.
+ * when its rule cache is rebuilt. Who may notify readers' phones is a
+ * capability the roles get now.
  */
 function quill_news_app_activate(): void {
+	quill_news_app_push_grant_capability();
 	quill_news_app_add_payload_routes();
 	flush_rewrite_rules();
 	update_option( 'quill_news_app_routes', QUILL_NEWS_APP_ROUTES_VERSION );

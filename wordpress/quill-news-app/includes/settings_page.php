@@ -44,6 +44,8 @@ function quill_news_app_notices(): array {
 		'links-team'        => array( 'error', __( 'Not saved: the Apple team id is 10 letters and digits.', 'quill-news-app' ) ),
 		'links-bundle'      => array( 'error', __( 'Not saved: the iOS bundle id has the form com.example.news.', 'quill-news-app' ) ),
 		'links-incomplete'  => array( 'error', __( 'Not saved: Android needs both its package name and a fingerprint, iOS both the team id and the bundle id.', 'quill-news-app' ) ),
+		'push-too-big'     => array( 'error', __( 'Not saved: the file is too large. A service account\'s key file is a .json file of a few KB (at most 16 KB).', 'quill-news-app' ) ),
+		'push-keep'        => array( 'error', __( 'Not removed: tick "Yes, stop all notifications" to confirm.', 'quill-news-app' ) ),
 		'push-removed'     => array( 'success', __( 'The service account was removed. No notification can be sent until a new one is uploaded.', 'quill-news-app' ) ),
 	);
 }
@@ -71,9 +73,15 @@ function quill_news_app_render_settings_page(): void {
 	<?php
 }
 
+/**
+ * A form with a file names its action in its address too: PHP drops the
+ * whole body of an upload larger than it accepts, and the action's handler
+ * must still run to say so.
+ */
 function quill_news_app_form_start( string $action, bool $with_file = false ): void {
+	$address = $with_file ? add_query_arg( 'action', $action, admin_url( 'admin-post.php' ) ) : admin_url( 'admin-post.php' );
 	?>
-	<form method="post" action="<?php echo esc_url( admin_url( 'admin-post.php' ) ); ?>"<?php echo $with_file ? ' enctype="multipart/form-data"' : ''; ?>>
+	<form method="post" action="<?php echo esc_url( $address ); ?>"<?php echo $with_file ? ' enctype="multipart/form-data"' : ''; ?>>
 		<input type="hidden" name="action" value="<?php echo esc_attr( $action ); ?>">
 		<?php wp_nonce_field( $action ); ?>
 	<?php
@@ -268,9 +276,21 @@ function quill_news_app_render_push_form(): void {
 	</form>
 	<?php if ( null !== $account ) : ?>
 		<?php quill_news_app_form_start( 'quill_news_app_push_remove' ); ?>
+			<p><label><input type="checkbox" name="confirm" value="1"> <?php esc_html_e( 'Yes, stop all notifications: none can be sent until a service account is uploaded again.', 'quill-news-app' ); ?></label></p>
 			<?php submit_button( __( 'Remove service account', 'quill-news-app' ), 'delete' ); ?>
 		</form>
 	<?php endif; ?>
+	<p class="quill-news-app-push-senders">
+		<?php
+		$roles = quill_news_app_push_roles_with_capability();
+		echo esc_html(
+			array() === $roles
+				? __( 'No role may notify readers\' phones.', 'quill-news-app' )
+				/* translators: 1: role names joined by commas, 2: the capability's name */
+				: sprintf( __( 'Who may notify readers\' phones: %1$s (the capability "%2$s", given on activation; a role editor can give it to other roles or users).', 'quill-news-app' ), implode( ', ', $roles ), QUILL_NEWS_APP_PUSH_CAPABILITY )
+		);
+		?>
+	</p>
 	<?php
 }
 
@@ -381,10 +401,19 @@ function quill_news_app_save_pages(): void {
 }
 
 function quill_news_app_save_push_account(): void {
+	// A body over PHP's post_max_size arrives empty, nonce included: only
+	// the capability can be checked before saying so.
+	if ( array() === $_POST && isset( $_SERVER['CONTENT_LENGTH'] ) && (int) $_SERVER['CONTENT_LENGTH'] > 0 && current_user_can( QUILL_NEWS_APP_CAPABILITY ) ) {
+		quill_news_app_back_to_settings( 'push-too-big' );
+	}
 	quill_news_app_guard( 'quill_news_app_push_account' );
 	$upload = isset( $_FILES['service_account'] ) && is_array( $_FILES['service_account'] ) ? $_FILES['service_account'] : array();
 	$path   = isset( $upload['tmp_name'] ) && is_string( $upload['tmp_name'] ) ? $upload['tmp_name'] : '';
-	if ( '' === $path || UPLOAD_ERR_OK !== ( $upload['error'] ?? null ) || ! is_uploaded_file( $path ) || filesize( $path ) > 16384 ) {
+	$error  = $upload['error'] ?? null;
+	if ( UPLOAD_ERR_INI_SIZE === $error || UPLOAD_ERR_FORM_SIZE === $error || ( UPLOAD_ERR_OK === $error && '' !== $path && filesize( $path ) > 16384 ) ) {
+		quill_news_app_back_to_settings( 'push-too-big' );
+	}
+	if ( '' === $path || UPLOAD_ERR_OK !== $error || ! is_uploaded_file( $path ) ) {
 		quill_news_app_back_to_settings( 'push-no-file' );
 	}
 	$account = quill_news_app_push_parse_account( (string) file_get_contents( $path ) );
@@ -397,6 +426,9 @@ function quill_news_app_save_push_account(): void {
 
 function quill_news_app_remove_push_account(): void {
 	quill_news_app_guard( 'quill_news_app_push_remove' );
+	if ( '1' !== quill_news_app_posted_text( 'confirm' ) ) {
+		quill_news_app_back_to_settings( 'push-keep' );
+	}
 	quill_news_app_push_store_account( null );
 	quill_news_app_back_to_settings( 'push-removed' );
 }
