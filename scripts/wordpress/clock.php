@@ -7,6 +7,10 @@
  *                               the time it was scheduled for
  *   php clock.php age POST SEC  moves what the post's notification records
  *                               of its tries SEC seconds into the past
+ *   php clock.php publish-time POST
+ *                               brings a scheduled post's time to now, so
+ *                               that the next run of the scheduled tasks
+ *                               publishes it
  *   php clock.php send POST     runs the scheduled send of that post, as the
  *                               scheduled task would (to be killed half-way)
  */
@@ -33,6 +37,15 @@ if ( 'age' === $question ) {
 		}
 	}
 	update_post_meta( (int) $post, QUILL_NEWS_APP_PUSH_RESULT_META, $result );
+	exit( 0 );
+}
+if ( 'publish-time' === $question ) {
+	global $wpdb;
+	$gmt = gmdate( 'Y-m-d H:i:s', time() - 1 );
+	$wpdb->update( $wpdb->posts, array( 'post_date_gmt' => $gmt, 'post_date' => get_date_from_gmt( $gmt ) ), array( 'ID' => (int) $post ) );
+	clean_post_cache( (int) $post );
+	wp_clear_scheduled_hook( 'publish_future_post', array( (int) $post ) );
+	wp_schedule_single_event( time() - 1, 'publish_future_post', array( (int) $post ) );
 	exit( 0 );
 }
 if ( 'send' === $question ) {

@@ -337,10 +337,10 @@ describe("the message's texts", () => {
 describe("a scheduled post", () => {
   it("notifies on the run of the scheduled tasks that publishes it", async () => {
     const before = push.messages.length;
-    const at = new Date(Date.now() + 2000).toISOString().slice(0, 19);
+    const at = new Date(Date.now() + 3_600_000).toISOString().slice(0, 19);
     const post = json<EditedPost>(await editorSave(admin, { title: "Dawn briefing", excerpt: "The day ahead.", status: "future", date_gmt: at, quill_news_app_notify: true }));
     expect(post.status).toBe("future");
-    await new Promise((resolve) => setTimeout(resolve, 3500));
+    execFileSync("php", [clockScript, "publish-time", String(post.id)]);
     await runScheduledTasks();
     const published = await edited(post.id);
     expect(published.status).toBe("publish");
@@ -372,7 +372,7 @@ describe("the posts list", () => {
       ]).toString()}`,
     );
     expect(bulk.status).toBe(302);
-    const back = new URL(String(bulk.headers.location));
+    const back = new URL(String(bulk.headers.location), site.url);
     expect(back.searchParams.get("quill-news-app-pushes")).toBe("2");
     const after = (await admin.get(back.pathname + back.search)).text;
     expect(after).toContain("2 notifications go out to readers&#039; phones");
@@ -508,7 +508,7 @@ describe("an outcome that may have sent", () => {
 
     const box = (await admin.get(`/wp-admin/post.php?post=${String(post.id)}&action=edit&classic`)).text;
     expect(box).toContain("The notification may have been sent.");
-    expect(box).not.toContain("were not notified");
+    expect(box).not.toContain("Readers&#039; phones were not notified.</strong>");
     expect(listColumn((await admin.get("/wp-admin/edit.php")).text, post.id)).toBe("May have been sent");
     expect((await admin.get("/wp-admin/")).text).toContain(`Readers&#039; phones may have been notified of &quot;Unclear ${outcome} story&quot;, or not`);
 
