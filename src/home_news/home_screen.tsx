@@ -12,25 +12,21 @@ import { FetchLiveVideosEvent } from "../live_video/live_video_event";
 import type { LiveVideoModel } from "../live_video/live_video_model";
 import { isStreaming, LiveVideoPart } from "../live_video/live_video_section";
 import { useOpeners } from "../openers";
-import { platform } from "../platform/platform";
 import { Repository } from "../repository/news_repository";
 import { useBloc, useBlocListener } from "../toolkit/bloc_hooks";
 import { useDrawnState } from "../toolkit/drawn_state";
 import { useHolder } from "../toolkit/holder_hooks";
 import { Headline } from "../toolkit/headline";
 import { Icon } from "../toolkit/icon";
-import { useOnceOnStack } from "../toolkit/navigator_view";
 import { ImageSpinner } from "../toolkit/network_image";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { AppBar, iconButtonStyle, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
 import { FontSizeController } from "../utility/font_controller";
 import { usePagedList, type PageStep } from "../toolkit/paged_list_hooks";
-import { adTestDeviceId } from "../utility/settings";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { ListFooter } from "../widgets/list_footer";
-import { consentCheck } from "./consent_check";
 import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent } from "./home_event";
 import type { HomeNewsModel } from "./home_model";
 import { HomeNewsBloc } from "./home_bloc";
@@ -204,14 +200,6 @@ export function HomeNewsScreen() {
     // The layout follows this one answer for the screen's life; any failure keeps the main layout.
     new Repository().fetchLiveVideo().then(setLiveEntries, (error: unknown) => console.log(`no live stream: ${String(error)}`));
   }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);
-
-  // Once the page is shown (it may be built out of sight first), and after its
-  // first frame, so the prompt never holds the first paint back.
-  useOnceOnStack(() => {
-    requestAnimationFrame(() => {
-      consentCheck(platform().adConsent, adTestDeviceId).catch((error: unknown) => console.log(`consent check ended: ${String(error)}`));
-    });
-  });
 
   useBlocListener(homeNewsBloc, (state) => setStoredShown((shown) => followLatest(shown, state)));
 

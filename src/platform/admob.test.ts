@@ -1,14 +1,13 @@
 import {
-  AdmobConsentStatus,
   BannerAdPosition,
   BannerAdSize,
   type BannerAdOptions,
 } from "@capacitor-community/admob";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { consentCheck } from "../home_news/consent_check";
+import { consentCheck } from "../utility/consent_check";
 import { AppOpenAdManager } from "../utility/ad_open_admanager";
 import type { BannerDevice } from "../../test/support/native_banners";
-import { bannerDevices, consentInfo, FakeAdMob } from "../../test/support/phone_plugins";
+import { bannerDevices, FakeAdMob } from "../../test/support/phone_plugins";
 import {
   AdMobAdvertising,
   adMobConsent,
@@ -51,36 +50,35 @@ describe("advertising start-up", () => {
 
 describe("ad consent", () => {
   it.each([
-    [AdmobConsentStatus.UNKNOWN, 0],
-    [AdmobConsentStatus.NOT_REQUIRED, 1],
-    [AdmobConsentStatus.REQUIRED, 2],
-    [AdmobConsentStatus.OBTAINED, 3],
-  ])("reports %s as status %i", async (status, code) => {
-    admob.consent = [consentInfo(status, false)];
-    const info = await adMobConsent(admob).requestInfo({ tagForUnderAgeOfConsent: false, testDeviceIds: ["d"] });
-    expect(info).toEqual({ status: code, formAvailable: false });
-    expect(admob.calls).toEqual([["requestConsentInfo", { tagForUnderAgeOfConsent: false, testDeviceIdentifiers: ["d"] }]]);
+    ["not required", false, true, ["requestConsentInfo"], { status: 1, canRequestAds: true, privacyOptionsRequired: false }],
+    [
+      "required, with a form",
+      true,
+      true,
+      ["requestConsentInfo", "showConsentForm", "requestConsentInfo"],
+      { status: 3, canRequestAds: true, privacyOptionsRequired: true },
+    ],
+    ["required, without a form", true, false, ["requestConsentInfo"], { status: 2, canRequestAds: false, privacyOptionsRequired: true }],
+  ])("consent %s: the calls and the last answer", async (_, regulated, formConfigured, calls, answer) => {
+    for (const device of [bannerDevices.android, bannerDevices.ios]) {
+      admob = new FakeAdMob([], device, { regulated, formConfigured });
+      const info = await consentCheck(adMobConsent(admob), "d");
+      expect(admob.names).toEqual(calls);
+      expect(info).toMatchObject(answer);
+    }
+    expect(admob.calls[0]).toEqual(["requestConsentInfo", { tagForUnderAgeOfConsent: false, testDeviceIdentifiers: ["d"] }]);
   });
 
-  it("shows the form while consent is required and asks again after it closes", async () => {
-    admob.consent = [consentInfo(AdmobConsentStatus.REQUIRED, true), consentInfo(AdmobConsentStatus.OBTAINED, false)];
-    await consentCheck(adMobConsent(admob), "");
-    expect(admob.names).toEqual(["requestConsentInfo", "showConsentForm", "requestConsentInfo"]);
-  });
-
-  it.each([
-    ["not required", consentInfo(AdmobConsentStatus.NOT_REQUIRED, true)],
-    ["required without a form", consentInfo(AdmobConsentStatus.REQUIRED, false)],
-  ])("shows no form when consent is %s", async (_, answer) => {
-    admob.consent = [answer];
-    await consentCheck(adMobConsent(admob), "");
-    expect(admob.names).toEqual(["requestConsentInfo"]);
-  });
-
-  it("ends quietly when the consent service fails", async () => {
+  it("allows no advertisement when the consent service fails", async () => {
     admob.failing.add("requestConsentInfo");
-    await expect(consentCheck(adMobConsent(admob), "")).resolves.toBeUndefined();
+    await expect(consentCheck(adMobConsent(admob), "")).resolves.toMatchObject({ canRequestAds: false });
     expect(admob.names).toEqual(["requestConsentInfo"]);
+  });
+
+  it("shows the privacy options form when asked", async () => {
+    admob = new FakeAdMob([], bannerDevices.ios, { regulated: true, formConfigured: true });
+    await adMobConsent(admob).showPrivacyOptionsForm();
+    expect(admob.consent.formsShown).toBe(1);
   });
 });
 

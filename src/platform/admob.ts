@@ -23,6 +23,7 @@ export type AdMob = Pick<
   | "showAppOpen"
   | "requestConsentInfo"
   | "showConsentForm"
+  | "showPrivacyOptionsForm"
   | "trackingAuthorizationStatus"
   | "requestTrackingAuthorization"
 >;
@@ -332,10 +333,19 @@ export function adMobConsent(admob: AdMob): AdConsent {
   return {
     async requestInfo({ tagForUnderAgeOfConsent, testDeviceIds }): Promise<ConsentInfo> {
       const info = await admob.requestConsentInfo({ tagForUnderAgeOfConsent, testDeviceIdentifiers: [...testDeviceIds] });
-      return { status: consentStatusCodes[info.status], formAvailable: info.isConsentFormAvailable ?? false };
+      return {
+        status: consentStatusCodes[info.status],
+        formAvailable: info.isConsentFormAvailable ?? false,
+        canRequestAds: info.canRequestAds,
+        // The package declares this enum's type but does not export its values.
+        privacyOptionsRequired: info.privacyOptionsRequirementStatus === ("REQUIRED" as typeof info.privacyOptionsRequirementStatus),
+      };
     },
     async showForm() {
       await admob.showConsentForm();
+    },
+    async showPrivacyOptionsForm() {
+      await admob.showPrivacyOptionsForm();
     },
   };
 }

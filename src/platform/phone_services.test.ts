@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  bannerDevices,
   FakeAdMob,
   FakeAnalytics,
   FakeCrashlytics,
@@ -10,6 +11,7 @@ import {
 import { startServices } from "../start_services";
 import { webAdConsent } from "./ad_consent";
 import { AdMobAdvertising } from "./admob";
+import { ConsentedAdvertising } from "./consented_advertising";
 import { WebAdvertising } from "./advertising";
 import { WebAnalytics } from "./analytics";
 import { FirebasePushService } from "./firebase_push";
@@ -83,14 +85,31 @@ describe("start-up on a phone", () => {
     ],
   ] as const)("%s: the advertising SDK, the tracking request, then analytics and crash reports", async (os, calls) => {
     await startServices(async () => installPlatform(phoneServices(os, options, plugins)));
-    expect(journal).toEqual(calls);
+    expect(journal.filter((call) => call !== "admob.requestConsentInfo")).toEqual(calls);
   });
+
+  it.each(["android", "ios"] as const)(
+    "%s: the consent service is asked once the SDK has started, and the first advertisement only after its answer",
+    async (os) => {
+      plugins.admob = new FakeAdMob(journal, bannerDevices[os], { regulated: true, formConfigured: true });
+      await startServices(async () => installPlatform(phoneServices(os, options, plugins)));
+      await platform().advertising.loadAppOpenAd({ unit: "unit-app-open", request: "default", orientation: "portrait" });
+      const admob = journal.filter((call) => call.startsWith("admob.") && !call.includes("racking"));
+      expect(admob).toEqual([
+        "admob.initialize",
+        "admob.requestConsentInfo",
+        "admob.showConsentForm",
+        "admob.requestConsentInfo",
+        "admob.loadAppOpen",
+      ]);
+    },
+  );
 
   it("logs a failed SDK call and goes on with the next step", async () => {
     plugins.admob.failing.add("initialize");
     plugins.admob.failing.add("requestTrackingAuthorization");
     await startServices(async () => installPlatform(phoneServices("ios", options, plugins)));
-    expect(journal).toEqual([
+    expect(journal.filter((call) => call !== "admob.requestConsentInfo")).toEqual([
       "admob.initialize",
       "admob.requestTrackingAuthorization",
       "analytics.setEnabled",
@@ -104,7 +123,8 @@ describe("start-up on a phone", () => {
     await startServices(async () => {
       throw new Error("plugin missing");
     });
-    expect(platform().advertising).toBeInstanceOf(WebAdvertising);
+    const advertising = platform().advertising;
+    expect(advertising instanceof ConsentedAdvertising ? advertising.service : advertising).toBeInstanceOf(WebAdvertising);
     expect(platform().analytics).toBeInstanceOf(WebAnalytics);
     expect(console.log).toHaveBeenCalledWith("phone services failed: Error: plugin missing");
   });

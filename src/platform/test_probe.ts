@@ -1,4 +1,5 @@
 import { WebAdvertising, type AdRecord } from "./advertising";
+import { ConsentedAdvertising } from "./consented_advertising";
 import { WebAnalytics, type RecordedError } from "./analytics";
 import type { LinkChannel } from "./link_channel";
 import { installPlatform, platform } from "./platform";
@@ -58,7 +59,8 @@ export function exposeTestProbe(holderCounts: () => Record<string, number>): voi
   const copy = <T>(items: readonly T[] | undefined): T[] => [...(items ?? [])];
   window.__quill = {
     adRequests: () => {
-      const advertising = platform().advertising;
+      const installed = platform().advertising;
+      const advertising = installed instanceof ConsentedAdvertising ? installed.service : installed;
       return copy(advertising instanceof WebAdvertising ? advertising.records : undefined);
     },
     screenViews: () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { lazy, Suspense, type ChangeEvent } from "react";
+import { lazy, Suspense, useEffect, useState, type ChangeEvent } from "react";
 import { AboutUsBloc } from "../about_us/about_us_bloc";
 import { platform } from "../platform/platform";
 import { openAddress } from "../platform/url_launcher";
@@ -12,6 +12,7 @@ import { pageRoute } from "../toolkit/navigator";
 import { useNavigator } from "../toolkit/navigator_view";
 import { AppBar, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
+import { adConsentFlow } from "../utility/ad_consent_flow";
 import { AppProvider } from "../utility/app_provider";
 import { assetUrls, Constants } from "../utility/constants";
 import { FontSizeController } from "../utility/font_controller";
@@ -45,6 +46,24 @@ const socialPages: readonly { name: string; icon: string; address: string }[] = 
   { name: "Twitter", icon: "twitter.svg", address: social.twitter },
 ];
 
+/** Whether the consent service says the reader must be able to review the advertising choices. */
+function usePrivacyChoicesRequired(): boolean {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    const flow = adConsentFlow();
+    let live = true;
+    void flow.answer().then((info) => {
+      if (live) setRequired(info.privacyOptionsRequired);
+    });
+    const stop = flow.listen((info) => setRequired(info.privacyOptionsRequired));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return required;
+}
+
 /**
  * The More tab: the reader's settings, the newspaper's information pages and
  * outside links. Every text follows the text-size factor as it changes.
@@ -56,6 +75,7 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
   const factor = useHolder(FontSizeController).fontSize;
   const subscribeProvider = useReadHolder(SubscribeToNewsLetterProvider);
   const textSize = sp(9 * factor);
+  const privacyChoices = usePrivacyChoicesRequired();
 
   const onNotifications = (event: ChangeEvent<HTMLInputElement>) => {
     appProvider.setNotificationEnabled(event.currentTarget.checked ? "1" : "0");
@@ -130,6 +150,8 @@ export function MoreScreen({ onThemeChange }: { onThemeChange: () => void }) {
     },
     { title: "Newsletter", iconName: "newsletter.svg", onTap: subscribeDialog },
     { title: "Privacy Policy", iconName: "policy.svg", onTap: openPrivacy },
+    // Where the consent service requires it, the reader can go back to the advertising choices.
+    ...(privacyChoices ? [{ title: "Privacy choices", iconName: "policy.svg", onTap: () => void adConsentFlow().reviewChoices() }] : []),
     { title: "Rate Us", iconName: "rate.svg", onTap: () => void openAddress(platform().urlLauncher, storePage(), "externalApplication") },
     { title: "Share App", iconName: "share.svg", onTap: () => void shareApp() },
     { title: "Advertise with us", iconName: "advertise.svg", onTap: () => void launchAdvertise() },

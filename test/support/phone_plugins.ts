@@ -2,6 +2,7 @@ import { AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/
 import type { PluginListenerHandle } from "@capacitor/core";
 import type { AdMob } from "../../src/platform/admob";
 import { nativeBanners, type BannerDevice, type BannerScreen } from "./native_banners";
+import { NativeConsent, type ConsentSetting, type NativeConsentInfo } from "./native_consent";
 import type { LocalNotifications, Messaging } from "../../src/platform/firebase_push";
 import type { FirebaseAnalytics, FirebaseCrashlytics } from "../../src/platform/firebase_reporting";
 
@@ -50,13 +51,13 @@ export class Listeners {
   }
 }
 
-export function consentInfo(status: AdmobConsentStatus, isConsentFormAvailable: boolean): AdmobConsentInfo {
+/** The native answer in the plugin's own types. */
+function pluginConsentInfo(info: NativeConsentInfo): AdmobConsentInfo {
   return {
-    status,
-    isConsentFormAvailable,
-    canRequestAds: status !== AdmobConsentStatus.REQUIRED,
+    ...info,
+    status: AdmobConsentStatus[info.status],
     // The package declares this enum's type but does not export its values.
-    privacyOptionsRequirementStatus: "NOT_REQUIRED" as AdmobConsentInfo["privacyOptionsRequirementStatus"],
+    privacyOptionsRequirementStatus: info.privacyOptionsRequirementStatus as AdmobConsentInfo["privacyOptionsRequirementStatus"],
   };
 }
 
@@ -71,14 +72,19 @@ export class FakeAdMob extends Recorder implements AdMob {
   readonly listeners = new Listeners();
   /** The banner as the device's native code draws it. */
   readonly banners: BannerScreen;
-  /** The consent service's answers, one per request. */
-  consent: AdmobConsentInfo[] = [];
+  /** The consent service as the native code answers. */
+  readonly consent: NativeConsent;
   /** The tracking statuses, one per reading. */
   tracking: ("authorized" | "denied" | "notDetermined" | "restricted")[] = [];
 
-  constructor(journal: string[] = [], device: BannerDevice = bannerDevices.android) {
+  constructor(
+    journal: string[] = [],
+    device: BannerDevice = bannerDevices.android,
+    consent: Omit<ConsentSetting, "os"> = { regulated: false, formConfigured: false },
+  ) {
     super("admob", journal);
     this.banners = nativeBanners(device, (event, data) => this.listeners.emit(event, data));
+    this.consent = new NativeConsent({ os: device.os, ...consent });
   }
 
   addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
@@ -109,13 +115,15 @@ export class FakeAdMob extends Recorder implements AdMob {
   showAppOpen: AdMob["showAppOpen"] = (options) => this.call("showAppOpen", options);
   requestConsentInfo: AdMob["requestConsentInfo"] = async (options) => {
     await this.call("requestConsentInfo", options);
-    const next = this.consent.shift();
-    if (next === undefined) throw new Error("no consent answer left");
-    return next;
+    return pluginConsentInfo(await this.consent.requestConsentInfo());
   };
   showConsentForm: AdMob["showConsentForm"] = async () => {
     await this.call("showConsentForm");
-    return consentInfo(AdmobConsentStatus.OBTAINED, true);
+    return pluginConsentInfo(await this.consent.showConsentForm());
+  };
+  showPrivacyOptionsForm: AdMob["showPrivacyOptionsForm"] = async () => {
+    await this.call("showPrivacyOptionsForm");
+    await this.consent.showPrivacyOptionsForm();
   };
   trackingAuthorizationStatus: AdMob["trackingAuthorizationStatus"] = async () => {
     await this.call("trackingAuthorizationStatus");

@@ -1,6 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { AdConsent, ConsentInfo, ConsentRequest } from "../platform/ad_consent";
 import { consentCheck } from "./consent_check";
+
+const info = (status: number, formAvailable: boolean): ConsentInfo => ({
+  status,
+  formAvailable,
+  canRequestAds: status !== 2,
+  privacyOptionsRequired: false,
+});
 
 function fakeConsent(answers: (ConsentInfo | Error)[]) {
   const calls: string[] = [];
@@ -9,12 +16,15 @@ function fakeConsent(answers: (ConsentInfo | Error)[]) {
     async requestInfo(request) {
       requests.push(request);
       calls.push("ask");
-      const answer = answers.shift() ?? { status: 0, formAvailable: false };
+      const answer = answers.shift() ?? info(1, false);
       if (answer instanceof Error) throw answer;
       return answer;
     },
     async showForm() {
       calls.push("form");
+    },
+    async showPrivacyOptionsForm() {
+      calls.push("review");
     },
   };
   return { consent, calls, requests };
@@ -22,14 +32,16 @@ function fakeConsent(answers: (ConsentInfo | Error)[]) {
 
 describe("consentCheck", () => {
   it.each([
-    ["consent required with a form", [{ status: 2, formAvailable: true }], ["ask", "form", "ask"]],
-    ["required but no form", [{ status: 2, formAvailable: false }], ["ask"]],
-    ["a form but consent not required", [{ status: 1, formAvailable: true }], ["ask"]],
-    ["no answer", [new Error("consent service down")], ["ask"]],
-  ])("%s", async (_name, answers, expected) => {
+    ["consent required with a form", [info(2, true), info(3, false)], ["ask", "form", "ask"], true],
+    ["required but no form", [info(2, false)], ["ask"], false],
+    ["a form but consent not required", [info(1, true)], ["ask"], true],
+    ["no answer", [new Error("consent service down")], ["ask"], false],
+  ])("%s", async (_name, answers, expected, canRequestAds) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { consent, calls } = fakeConsent(answers);
-    await consentCheck(consent, "");
+    const answer = await consentCheck(consent, "");
     expect(calls).toEqual(expected);
+    expect(answer.canRequestAds).toBe(canRequestAds);
   });
 
   it("asks for a reader not under the age of consent, with the test device when one is set", async () => {
