@@ -34,13 +34,15 @@ describe("FeaturedNewsBloc", () => {
     ["online: the fresh list, then the same list as stored", [posts(1, 2)], [storedText(posts(1, 2))], 1, [loaded("#1,#2"), cached("#1,#2")]],
     ["offline with nothing stored, twice: one failure", [offline(), offline()], ["", ""], 2, [failure]],
     ["offline: the failure, then the list of an earlier run", [offline()], [storedText(posts(7))], 1, [failure, cached("#7")]],
-    ["an empty network list and stored []", [[]], ["[]"], 1, [cached(""), "FeaturedNewsLoadingState"]],
+    ["an empty network list says so, and reads no stored list", [[], []], [], 2, ["FeaturedNewsEmptyState"]],
+    ["offline, the site's last answer an empty list: the failure, then no story", [offline()], ["[]"], 1, [failure, "FeaturedNewsEmptyState"]],
     ["a stored text that no longer decodes is skipped", [posts(1)], ['[{"id":true}]'], 1, [loaded("#1")]],
   ])("%s", async (_name, fetched, stored, times, expected) => {
     const { bloc, repository } = machine(fetched, stored);
     const events = Array.from({ length: times }, () => new FetchFeaturedNewsEvent());
     expect(await run(bloc, events)).toEqual(expected);
-    expect(repository.getAnyStringValueFromCache.calls).toEqual(Array.from({ length: times }, () => ["featured"]));
+    expect(repository.fetchFeaturedNews.calls).toHaveLength(times);
+    expect(repository.getAnyStringValueFromCache.calls).toEqual(Array.from({ length: stored.length }, () => ["featured"]));
   });
 
   it("a store that cannot be read is only reported", async () => {

@@ -8,7 +8,7 @@ import {
   FeaturedNewsInitialState,
   FeaturedNewsLoadedState,
   FeaturedNewsLoadFailureState,
-  FeaturedNewsLoadingState,
+  FeaturedNewsEmptyState,
   type FeaturedNewsState,
 } from "./featured_state";
 import { decodeStoredNews, storedListKeys } from "../repository/stored_lists";
@@ -19,7 +19,8 @@ export type FeaturedNewsSource = Pick<Repository, "getAnyStringValueFromCache" |
 /**
  * The featured carousel. It asks the network first and then shows the stored
  * list, which a successful fetch has just replaced; after a failed fetch that
- * is the list of an earlier run, so the carousel is not left empty.
+ * is the list of an earlier run, so the carousel is not left empty. A site
+ * whose featured section has no posts says so at once: nothing is waited for.
  */
 export class FeaturedNewsBloc extends Bloc<FeaturedNewsEvent, FeaturedNewsState> {
   constructor(readonly repository: FeaturedNewsSource) {
@@ -29,7 +30,12 @@ export class FeaturedNewsBloc extends Bloc<FeaturedNewsEvent, FeaturedNewsState>
   protected override async *mapEventToState(): AsyncGenerator<FeaturedNewsState> {
     try {
       const news = await this.repository.fetchFeaturedNews();
-      if (news.length > 0) yield new FeaturedNewsLoadedState(news, "News Updated");
+      if (news.length === 0) {
+        // The empty list is being stored; an older one read back now would show a story the site no longer features.
+        yield new FeaturedNewsEmptyState();
+        return;
+      }
+      yield new FeaturedNewsLoadedState(news, "News Updated");
     } catch (error) {
       yield new FeaturedNewsLoadFailureState(failureMessage(error));
     }
@@ -37,7 +43,6 @@ export class FeaturedNewsBloc extends Bloc<FeaturedNewsEvent, FeaturedNewsState>
     if (stored === "") return;
     const cached = decodeStoredNews(storedListKeys.featured, stored, (list) => FeaturedNewsResponse.fromJson(list).featuredNewss);
     if (cached === undefined) return;
-    yield new FeaturedCachedNewsLoadedState(cached, "");
-    if (cached.length === 0) yield new FeaturedNewsLoadingState();
+    yield cached.length > 0 ? new FeaturedCachedNewsLoadedState(cached, "") : new FeaturedNewsEmptyState();
   }
 }

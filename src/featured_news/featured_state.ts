@@ -14,9 +14,13 @@ export class FeaturedNewsInitialState extends BlocState {
   readonly kind = "FeaturedNewsInitialState";
 }
 
-/** The stored featured list is empty. */
-export class FeaturedNewsLoadingState extends BlocState {
-  readonly kind = "FeaturedNewsLoadingState";
+/**
+ * The site has no featured story: its featured section answered with no
+ * posts (or has no such section at all), now or, when the site cannot be
+ * reached, the last time it could.
+ */
+export class FeaturedNewsEmptyState extends BlocState {
+  readonly kind = "FeaturedNewsEmptyState";
 }
 
 /** The featured list from the network, never empty. */
@@ -59,7 +63,7 @@ export class FeaturedNewsLoadFailureState extends BlocState {
 
 export type FeaturedNewsState =
   | FeaturedNewsInitialState
-  | FeaturedNewsLoadingState
+  | FeaturedNewsEmptyState
   | FeaturedNewsLoadedState
   | FeaturedCachedNewsLoadedState
   | FeaturedNewsLoadFailureState;

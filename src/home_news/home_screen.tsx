@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from "react";
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import arrowForwardIcon from "@material-symbols/svg-400/outlined/arrow_forward.svg";
 import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { CategoryListBloc } from "../category_list/category_list_bloc";
@@ -18,7 +18,9 @@ import { useDrawnState } from "../toolkit/drawn_state";
 import { useHolder } from "../toolkit/holder_hooks";
 import { Headline } from "../toolkit/headline";
 import { Icon } from "../toolkit/icon";
-import { ImageSpinner } from "../toolkit/network_image";
+import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
+import { decodeEntities } from "../toolkit/entity_text";
+import { LogoSubstitute } from "../widgets/post_row";
 import { PullToRefresh } from "../toolkit/pull_to_refresh";
 import { AppBar, iconButtonStyle, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";
@@ -36,8 +38,15 @@ import { LatestList } from "./latest_list";
 import "./home_screen.css";
 import { assetUrls } from "../utility/constants";
 
-/** The section the arrow on the featured story opens. */
-const topStories = { tagId: "34", title: "Top Stories" } as const;
+/** The section the arrow on the featured story opens, by the name its posts give it; this one while they give none. */
+const featuredSection = { tagId: "34", title: "Top Stories" } as const;
+
+/** The featured section's own name, as the story's categories and their names give it (in the same order). */
+function featuredSectionName(post: HomeNewsModel): string {
+  const at = post.categories.indexOf(Number(featuredSection.tagId));
+  const name = at < 0 ? undefined : post.categoryNames[at]?.trim();
+  return name === undefined || name === "" ? featuredSection.title : name;
+}
 
 const notDrawn: readonly HomeNewsState["kind"][] = [
   "HomeNewsLoadFailureState",
@@ -84,32 +93,35 @@ function latestPageStep(state: HomeNewsState): PageStep<HomeNewsModel> {
 /** Featured failures are kept out likewise, unless only the progress indicator was drawn. */
 function featuredPasses(drawn: FeaturedNewsState, next: FeaturedNewsState): boolean {
   if (next.kind !== "FeaturedNewsLoadFailureState") return true;
-  return drawn.kind === "FeaturedNewsInitialState" || drawn.kind === "FeaturedNewsLoadingState";
+  return drawn.kind === "FeaturedNewsInitialState" || drawn.kind === "FeaturedNewsEmptyState";
 }
 
-function FeaturedProgress() {
-  return (
-    <div className="featured-progress">
-      <ImageSpinner />
-    </div>
-  );
+function FeaturedArea({ children }: { children: ReactNode }) {
+  return <div className="featured-area">{children}</div>;
 }
 
 /** The first featured post over the whole area, its headline on a dark gradient. */
 function FeaturedStory({ posts }: { posts: readonly HomeNewsModel[] }) {
   const { openPost, openSection } = useOpeners();
   const post = posts[0];
-  // An empty stored list is followed by the machine's loading state; until then the indicator stays.
-  if (post === undefined) return <FeaturedProgress />;
+  // The machine never hands over an empty list; were it to, there is no story to draw.
+  if (post === undefined) return null;
+  const sectionName = featuredSectionName(post);
   const openStory = () => openPost(post);
-  const openTopStories = (event: MouseEvent) => {
+  const openFeaturedSection = (event: MouseEvent) => {
     event.stopPropagation();
-    openSection(new CategoryListModel(topStories));
+    openSection(new CategoryListModel({ tagId: featuredSection.tagId, title: sectionName }));
   };
   return (
     <div className="featured-story" onClick={openStory} data-testid="featured-story">
-      {post.xFeaturedMediaOriginal !== undefined && <img className="featured-picture" src={post.xFeaturedMediaOriginal} alt="" />}
-      <button type="button" className="featured-arrow" aria-label="Top Stories" onClick={openTopStories}>
+      <NetworkImage
+        src={post.xFeaturedMediaOriginal}
+        className="featured-picture"
+        placeholder={<ImageSpinner />}
+        fallback={<LogoSubstitute />}
+        testId="featured-picture"
+      />
+      <button type="button" className="featured-arrow" aria-label={decodeEntities(sectionName)} onClick={openFeaturedSection}>
         <span className="featured-arrow-circle">
           <Icon src={arrowForwardIcon} size={22} color="#fff" />
         </span>
@@ -128,18 +140,34 @@ function FeaturedStory({ posts }: { posts: readonly HomeNewsModel[] }) {
   );
 }
 
+/** The featured area; a site without a featured story has none, and the latest news start at the top. */
 function FeaturedPart() {
   const featuredNewsBloc = useBloc(FeaturedNewsBloc);
   const state = useDrawnState(featuredNewsBloc, featuredPasses);
   switch (state.kind) {
     case "FeaturedNewsInitialState":
-    case "FeaturedNewsLoadingState":
-      return <FeaturedProgress />;
+      return (
+        <FeaturedArea>
+          <div className="featured-progress">
+            <ImageSpinner />
+          </div>
+        </FeaturedArea>
+      );
+    case "FeaturedNewsEmptyState":
+      return null;
     case "FeaturedCachedNewsLoadedState":
     case "FeaturedNewsLoadedState":
-      return <FeaturedStory posts={state.news} />;
+      return (
+        <FeaturedArea>
+          <FeaturedStory posts={state.news} />
+        </FeaturedArea>
+      );
     case "FeaturedNewsLoadFailureState":
-      return <BuildErrorUi message={state.message} />;
+      return (
+        <FeaturedArea>
+          <BuildErrorUi message={state.message} />
+        </FeaturedArea>
+      );
   }
 }
 
@@ -206,8 +234,10 @@ export function HomeNewsScreen() {
   const { pages, refreshController, refresh, loadMore } = usePagedList(homeNewsBloc, latestPageStep, {
     refresh: () => {
       homeNewsBloc.add(new RefreshHomeNewsEvent());
-      // A featured story that failed (say, after an offline start) is asked for again too.
-      if (featuredNewsBloc.state.kind === "FeaturedNewsLoadFailureState") featuredNewsBloc.add(new FetchFeaturedNewsEvent());
+      // A featured story that failed (say, after an offline start) or was missing is asked for again too.
+      if (featuredNewsBloc.state.kind === "FeaturedNewsLoadFailureState" || featuredNewsBloc.state.kind === "FeaturedNewsEmptyState") {
+        featuredNewsBloc.add(new FetchFeaturedNewsEvent());
+      }
     },
     more: (page) => {
       homeNewsBloc.add(new FetchMoreHomeNewsEvent(page));
@@ -227,9 +257,7 @@ export function HomeNewsScreen() {
       testId="home-scroll"
       footer={<ListFooter loading={pages.loadingMore} idleText="No more news" />}
     >
-      <div className="featured-area">
-        <FeaturedPart />
-      </div>
+      <FeaturedPart />
       <h2 className="latest-heading" style={{ fontSize: sp(17) }}>
         LATEST NEWS
       </h2>
