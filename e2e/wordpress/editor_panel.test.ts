@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { externalSite } from "../ports";
 
 // The block editor's "Readers' phones" panel on the seeded WordPress, as a
@@ -15,11 +15,12 @@ test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: fa
 interface EditorWindow {
   wp: {
     data: { select: (store: "core/editor") => { getCurrentPostId: () => number } };
-    apiFetch: (options: { path: string; method: string }) => Promise<unknown>;
+    apiFetch: (options: { path: string; method: string; data?: unknown }) => Promise<unknown>;
   };
 }
 
-test("a ticked post, once published, shows in its panel that the phones were not notified, and why", async ({ page }) => {
+/** Logs in as the administrator, with the block editor's welcome guide closed whenever it shows. */
+async function logIn(page: Page): Promise<void> {
   const user = process.env.WORDPRESS_ADMIN_USER ?? "";
   const password = process.env.WORDPRESS_ADMIN_PASSWORD ?? "";
   await page.goto(`${site ?? ""}/wp-login.php`);
@@ -27,10 +28,13 @@ test("a ticked post, once published, shows in its panel that the phones were not
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Log In" }).click();
   await expect(page).toHaveURL(/wp-admin/);
-
   await page.addLocatorHandler(page.getByRole("dialog", { name: /Welcome to the block editor/ }), async () => {
     await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
   });
+}
+
+test("a ticked post, once published, shows in its panel that the phones were not notified, and why", async ({ page }) => {
+  await logIn(page);
   await page.goto(`${site ?? ""}/wp-admin/post-new.php`);
   await page.getByRole("textbox", { name: "Add title" }).fill("Lighthouse keeper retires");
 
@@ -68,5 +72,49 @@ test("a ticked post, once published, shows in its panel that the phones were not
         id,
       );
     }
+  }
+});
+
+test("a notification that stays on its way is asked after every few seconds, and no more once the bound is reached", async ({ page }) => {
+  await logIn(page);
+  await page.goto(`${site ?? ""}/wp-admin/post-new.php`);
+  // Published and ticked, but the scheduled tasks never run: it stays on its way.
+  const id = await page.evaluate(async () => {
+    const post = (await (window as unknown as EditorWindow).wp.apiFetch({
+      path: "/wp/v2/posts",
+      method: "POST",
+      data: { title: "Waiting story", status: "publish", quill_news_app_notify: true },
+    })) as { id: number };
+    return post.id;
+  });
+  try {
+    let asked = 0;
+    let answered = 0;
+    const isAsk = (url: string) => url.includes(`posts/${String(id)}`) && url.includes("_fields=quill_news_app_push");
+    page.on("request", (request) => {
+      if (isAsk(request.url())) asked++;
+    });
+    page.on("requestfinished", (request) => {
+      if (isAsk(request.url())) answered++;
+    });
+    await page.clock.install();
+    await page.goto(`${site ?? ""}/wp-admin/post.php?post=${String(id)}&action=edit`);
+    const sidebar = page.getByRole("region", { name: "Editor settings" });
+    const toggle = sidebar.getByRole("button", { name: "Readers' phones" });
+    await expect(toggle).toBeVisible();
+    if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+    await expect(sidebar.getByText("The notification is on its way to readers' phones.")).toBeVisible();
+    await page.clock.runFor(4_000);
+    expect(asked).toBe(0);
+    for (let step = 1; step <= 70; step++) {
+      await page.clock.runFor(5_000);
+      await expect.poll(() => answered).toBe(asked);
+    }
+    expect(asked).toBe(60);
+    await page.clock.runFor(30 * 60_000);
+    expect(asked).toBe(60);
+    await expect(sidebar.getByText("Reload the page to see what became of it.")).toBeVisible();
+  } finally {
+    await page.evaluate((post) => (window as unknown as EditorWindow).wp.apiFetch({ path: `/wp/v2/posts/${String(post)}?force=true`, method: "DELETE" }), id);
   }
 });

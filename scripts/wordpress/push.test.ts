@@ -465,6 +465,24 @@ describe("a failing push service", () => {
     expect((await edited(post.id)).quill_news_app_push.state).toBe("sent");
   });
 
+  it("tries again when the push service cannot be reached at all: nothing went out", async () => {
+    const post = await publishTicked("Power cut downtown");
+    await push.stop();
+    const ran = now();
+    try {
+      await runScheduledTasks();
+    } finally {
+      await push.start();
+    }
+    const status = (await edited(post.id)).quill_news_app_push;
+    expect([status.state, status.next - ran >= 60 && status.next - ran <= 66]).toEqual(["pending", true]);
+    expect(status.error).toMatch(/^The push service did not answer: /);
+    const before = push.messages.length;
+    makeSendsDue();
+    await runScheduledTasks();
+    expect([push.messages.length, (await edited(post.id)).quill_news_app_push.state]).toEqual([before + 1, "sent"]);
+  });
+
   it("tries a token service that never answers again, and gives up after five tries", async () => {
     const post = await publishTicked("Rail strike called off");
     push.revokeTokens();
