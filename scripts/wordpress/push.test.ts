@@ -382,6 +382,36 @@ describe("the posts list", () => {
     const sent = (await admin.get("/wp-admin/edit.php")).text;
     expect(drafts.map((id) => listColumn(sent, id)?.startsWith("Sent on "))).toEqual([true, true, false]);
   });
+
+  it("shows in the row that quick edit gives back that a ticked draft it publishes is on its way", async () => {
+    const draft = json<EditedPost>(await editorSave(admin, { title: "Quick one", content: "<p>Body.</p>", status: "draft", quill_news_app_notify: true }));
+    const list = (await admin.get("/wp-admin/edit.php")).text;
+    const nonce = /id="_inline_edit" name="_inline_edit" value="(\w+)"/.exec(list)?.[1] ?? "";
+    const date = new Date();
+    const row = await admin.post("/wp-admin/admin-ajax.php", {
+      action: "inline-save",
+      _inline_edit: nonce,
+      post_ID: String(draft.id),
+      post_type: "post",
+      screen: "edit-post",
+      post_view: "list",
+      post_title: "Quick one",
+      post_name: "quick-one",
+      post_author: "1",
+      _status: "publish",
+      aa: String(date.getUTCFullYear()),
+      mm: String(date.getUTCMonth() + 1).padStart(2, "0"),
+      jj: String(date.getUTCDate()).padStart(2, "0"),
+      hh: String(date.getUTCHours()).padStart(2, "0"),
+      mn: String(date.getUTCMinutes()).padStart(2, "0"),
+      ss: "00",
+    });
+    expect(row.status).toBe(200);
+    expect(listColumn(row.text, draft.id)).toBe("On its way");
+    const before = push.messages.length;
+    await runScheduledTasks();
+    expect(push.messages.length).toBe(before + 1);
+  });
 });
 
 describe("a failing push service", () => {
