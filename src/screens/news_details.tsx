@@ -113,11 +113,14 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
   const [saved, toggleSaved] = useSavedFlag(post, showNotice);
   const started = useRef(false);
 
+  // A post without tags has no related news: nothing is asked and no "Read Also" is drawn.
+  const tagged = post.tags.length > 0;
+
   useEffect(() => {
-    if (started.current) return;
+    if (started.current || !tagged) return;
     started.current = true;
     newsTagBloc.add(new FetchNewsTagEvent(post.tags.join(",")));
-  }, [newsTagBloc, post]);
+  }, [newsTagBloc, post, tagged]);
 
   const actions = (
     <>
@@ -136,10 +139,12 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
         onChipTap={() => openSection(categoryOfPost(post))}
         closingUnit={() => AdHelper.articleMedium}
         related={
-          <>
-            <h2 className="news-details-read-also">Read Also</h2>
-            <ReadAlso fontSize={fontSize} reading={post} />
-          </>
+          tagged && (
+            <>
+              <h2 className="news-details-read-also">Read Also</h2>
+              <ReadAlso fontSize={fontSize} reading={post} />
+            </>
+          )
         }
       />
       <Notice notice={notice} />

@@ -1,6 +1,7 @@
 import { useMemo, type CSSProperties, type MouseEvent } from "react";
 import { sanitizeHtml } from "./sanitize_html";
 import "./html_view.css";
+import "./site_content.css";
 
 /** The style given to the body of the rendered HTML. */
 export type HtmlBodyStyle = {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { createSanitizer, FRAME_PERMISSIONS, FRAME_SANDBOX, isAcceptableFrame, isForeignWebAddress, keptStyle } from "./sanitize_html";
+import { createSanitizer, frameShape, FRAME_PERMISSIONS, FRAME_SANDBOX, isAcceptableFrame, isForeignWebAddress, keptStyle } from "./sanitize_html";
 
 const APP_ORIGIN = "https://localhost";
 const sanitize = createSanitizer(window, APP_ORIGIN);
@@ -136,5 +136,23 @@ describe("isForeignWebAddress", () => {
     ["/live/", false],
   ])("%j → %s", (src, expected) => {
     expect(isForeignWebAddress(src, APP_ORIGIN)).toBe(expected);
+  });
+});
+
+describe("a frame's shape", () => {
+  it.each([
+    ["500", "281", "500 / 281"],
+    [" 540 ", "540", "540 / 540"],
+    ["100%", "352", undefined],
+    ["0", "281", undefined],
+    [null, "281", undefined],
+    ["500px", "281", undefined],
+  ])("width %j, height %j → %j", (width, height, shape) => {
+    expect(frameShape(width, height)).toBe(shape);
+  });
+
+  it("is kept on the cleaned frame after the site's own style", () => {
+    const frame = render(`<iframe src="https://video.test/e/1" width="540" height="540" style="border-radius: 12px; aspect-ratio: 1 / 9"></iframe>`).querySelector("iframe");
+    expect(frame?.getAttribute("style")).toBe("border-radius: 12px; aspect-ratio: 540 / 540");
   });
 });

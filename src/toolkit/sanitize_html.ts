@@ -162,6 +162,19 @@ export function isForeignWebAddress(src: string, appOrigin: string): boolean {
   return (address.protocol === "https:" || address.protocol === "http:") && address.origin !== appOrigin;
 }
 
+const PIXELS = /^\s*(\d{1,5})\s*$/;
+
+/**
+ * A frame's shape from its width and height in pixels ("500" by "281" gives
+ * "500 / 281"), so that it fills the column's width at that shape; undefined
+ * unless both are whole positive numbers of pixels.
+ */
+export function frameShape(width: string | null, height: string | null): string | undefined {
+  const across = Number(PIXELS.exec(width ?? "")?.[1] ?? 0);
+  const down = Number(PIXELS.exec(height ?? "")?.[1] ?? 0);
+  return across > 0 && down > 0 ? `${String(across)} / ${String(down)}` : undefined;
+}
+
 function configure(purifier: DOMPurify, appOrigin: string): void {
   purifier.addHook("uponSanitizeElement", (node, data) => {
     if (data.tagName !== "iframe" || !isElement(node)) return;
@@ -181,6 +194,8 @@ function configure(purifier: DOMPurify, appOrigin: string): void {
       node.setAttribute("loading", "lazy");
       node.setAttribute("decoding", "async");
     } else if (tag === "iframe") {
+      const shape = frameShape(node.getAttribute("width"), node.getAttribute("height"));
+      if (shape !== undefined) node.setAttribute("style", [node.getAttribute("style"), `aspect-ratio: ${shape}`].filter((part) => part !== null).join("; "));
       node.setAttribute("allow", FRAME_PERMISSIONS);
       node.setAttribute("sandbox", FRAME_SANDBOX);
       node.setAttribute("loading", "lazy");

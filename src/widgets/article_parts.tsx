@@ -8,8 +8,9 @@ import { bodyLinkTarget } from "../deep_link/body_link";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { useOpeners } from "../openers";
 import { platform } from "../platform/platform";
-import { openAddress } from "../platform/url_launcher";
+import { launchableAddress, openAddress } from "../platform/url_launcher";
 import { useReadHolder } from "../toolkit/holder_hooks";
+import { wholeBlocks, type HtmlBlock } from "../toolkit/html_blocks";
 import { HtmlView } from "../toolkit/html_view";
 import { Icon } from "../toolkit/icon";
 import { ImageSpinner, NetworkImage } from "../toolkit/network_image";
@@ -188,18 +189,33 @@ function useBodyLinks(): (address: string) => void {
   };
 }
 
-/** The body in pieces, with an advertisement before every fifth piece after the first. */
+/**
+ * Whether an in-article slot stands before a block: one is due before every
+ * fifth piece after the first, and stands before the first block that starts
+ * at or after that piece (never inside a block, and one at most per place).
+ * For a body of plain paragraphs every piece is a block, so a slot stands
+ * before pieces 5, 10, 15 and so on.
+ */
+export function slotBefore(blocks: readonly HtmlBlock[], index: number): boolean {
+  const block = blocks[index];
+  const previous = blocks[index - 1];
+  if (block === undefined || previous === undefined) return false;
+  return Math.floor(block.first / 5) > Math.floor(previous.first / 5);
+}
+
+/** The body in whole blocks, with an advertisement between blocks about every five pieces. */
 export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
   const onLinkTap = useBodyLinks();
-  // Cut once while the article is open, not again when a text size change draws it anew.
-  const paragraphs = useMemo(() => post.paragraphs, [post]);
+  // Joined once while the article is open, not again when a text size change draws it anew.
+  const blocks = useMemo(() => (post.content.protected === true ? [] : wholeBlocks(post.paragraphs)), [post]);
+  if (post.content.protected === true) return <ProtectedBody post={post} />;
   return (
     <div className="article-body" data-testid="article-body">
-      {paragraphs.map((piece, index) => (
-        <Fragment key={index}>
-          {index % 5 === 0 && index > 0 && <AdSlot testId="in-article-ad">{getAd()}</AdSlot>}
+      {blocks.map((block, index) => (
+        <Fragment key={block.first}>
+          {slotBefore(blocks, index) && <AdSlot testId="in-article-ad">{getAd()}</AdSlot>}
           <HtmlView
-            html={piece}
+            html={block.html}
             bodyStyle={{ fontSize: sp(10 * fontSize), fontWeight: 400, color: "var(--q-body-color)" }}
             className="article-body-piece"
             testId="body-piece"
@@ -207,6 +223,31 @@ export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize:
           />
         </Fragment>
       ))}
+    </div>
+  );
+}
+
+/**
+ * What stands in the place of a body behind a password: the site sends no
+ * text for it, and whatever it sends is not shown. The reader can open the
+ * article on the site, where the password is asked.
+ */
+function ProtectedBody({ post }: { post: HomeNewsModel }) {
+  const address = post.link === undefined ? undefined : launchableAddress(post.link);
+  return (
+    <div className="article-body article-protected" data-testid="article-body">
+      <p>This article is protected by a password.</p>
+      {address !== undefined && (
+        <a
+          href={address.href}
+          onClick={(event) => {
+            event.preventDefault();
+            void openAddress(platform().urlLauncher, address.href, "inAppBrowserView");
+          }}
+        >
+          Read it on the site
+        </a>
+      )}
     </div>
   );
 }
