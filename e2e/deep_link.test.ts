@@ -144,6 +144,21 @@ test.describe("a link that arrives later", () => {
     await expect(headline(page)).toBeVisible();
   });
 
+  test("to the site's login page or an uploaded file opens it in a browser, looks up no article and lets Home come", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/");
+    await expect(splashLogo(page)).toBeVisible();
+    for (const path of ["/wp-login.php", "/wp-content/uploads/report.pdf"]) {
+      const opened = context.waitForEvent("page");
+      await postLink(page, `${siteUrl()}${path}`);
+      expect((await opened).url()).toBe(`${siteUrl()}${path}`);
+    }
+    await waitForHome(page);
+    expect(await lookedUpSlugs()).toEqual([]);
+  });
+
   test("five seconds after a normal start changes nothing", async ({ page }) => {
     await page.goto("/");
     await waitForHome(page);

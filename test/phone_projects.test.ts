@@ -14,6 +14,7 @@ import {
   siteOrigin,
   type PhoneSettings,
 } from "../scripts/phone/native_settings";
+import { siteOnlyPathPrefixes } from "../src/deep_link/site_only_paths";
 import { adAppIds, siteBaseUrl, trackingUsageDescription } from "../src/utility/settings";
 
 const root = join(import.meta.dirname, "..");
@@ -57,7 +58,7 @@ describe("the committed phone projects", () => {
       "android.intent.category.DEFAULT",
     ]);
     const { scheme, host, port } = siteOrigin(siteBaseUrl);
-    const data = [...filter.querySelectorAll("data")].map((element) => ({
+    const data = [...filter.querySelectorAll(":scope > data")].map((element) => ({
       scheme: attribute(element, "scheme"),
       host: attribute(element, "host"),
       port: attribute(element, "port") ?? "",
@@ -65,6 +66,20 @@ describe("the committed phone projects", () => {
       path: attribute(element, "pathPrefix") ?? attribute(element, "path") ?? attribute(element, "pathPattern"),
     }));
     expect(data).toEqual([{ scheme, host, port, path: null }]);
+  });
+
+  it("Android claims what the site's iOS association file claims: not the administration, login, uploads or API", async () => {
+    const filter = linkFilters(parseXml(await read(projectFiles.androidManifest)))[0] as Element;
+    const excluded = [...filter.querySelectorAll("uri-relative-filter-group")].map((group) => ({
+      allow: attribute(group, "allow"),
+      prefixes: [...group.querySelectorAll("data")].map((element) => attribute(element, "pathPrefix")),
+    }));
+    // The WordPress plugin's excluded components, "*" being any rest of the path.
+    const php = await read("wordpress/quill-news-app/includes/app_links.php");
+    const list = /QUILL_NEWS_APP_LINKS_EXCLUDED = array\(([^)]*)\)/.exec(php)?.[1] ?? "";
+    const iosExcluded = [...list.matchAll(/'([^']+)'/g)].map((match) => (match[1] ?? "").replace(/\*$/, ""));
+    expect(iosExcluded).toEqual([...siteOnlyPathPrefixes]);
+    expect(excluded).toEqual(iosExcluded.map((prefix) => ({ allow: "false", prefixes: [prefix] })));
   });
 
   it("iOS: the advertising id, the tracking sentence, background notifications and the associated domain", async () => {

@@ -2,6 +2,7 @@ import { access, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import plist from "plist";
+import { siteOnlyPathPrefixes } from "../../src/deep_link/site_only_paths";
 
 /**
  * Writes the settings that the phone projects need from the app's own
@@ -67,13 +68,19 @@ export function androidManifest(text: string, settings: PhoneSettings): string {
   let out = replaceBlock(text, "advertising application id", [
     `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${escapeXml(settings.adAppIds.android)}" />`,
   ]);
-  // Every address on the site's host opens the app: articles and the advertising page alike.
+  // The site's addresses open the app, articles and the advertising page alike, except those that
+  // are never articles: what the iOS association file claims (Android 15 and later read the groups).
   out = replaceBlock(out, "links that open the app", [
     `<intent-filter android:autoVerify="true">`,
     `    <action android:name="android.intent.action.VIEW" />`,
     `    <category android:name="android.intent.category.DEFAULT" />`,
     `    <category android:name="android.intent.category.BROWSABLE" />`,
     `    <data android:scheme="${escapeXml(scheme)}" android:host="${escapeXml(host)}"${portAttribute} />`,
+    ...siteOnlyPathPrefixes.flatMap((prefix) => [
+      `    <uri-relative-filter-group android:allow="false">`,
+      `        <data android:pathPrefix="${escapeXml(prefix)}" />`,
+      `    </uri-relative-filter-group>`,
+    ]),
     `</intent-filter>`,
   ]);
   return replaceBlock(out, "notification permission", [

@@ -1,12 +1,15 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { useFirstPageShown } from "../first_page_shown";
 import { homeBehindLaunchArticle, linkedPageWaitsForTap } from "../platform/link_channel";
+import { platform } from "../platform/platform";
+import { openAddress } from "../platform/url_launcher";
 import { homePageRoute, SplashScreen } from "../screens/splash_screen";
 import { useBloc } from "../toolkit/bloc_hooks";
 import type { Navigator } from "../toolkit/navigator";
 import { useNavigator, usePopGuard } from "../toolkit/navigator_view";
 import { launchAdvertise } from "../utility/launch_advertise";
 import { DeepLinkBloc } from "./bloc";
+import { isSiteOnlyLink } from "./site_only_links";
 import { isAdvertiseLink, isBlankSlug, slugFromLink } from "./slug_from_link";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 
@@ -43,6 +46,11 @@ export function DeepLinkWrapper() {
   useEffect(
     () =>
       linkBloc.listen((link) => {
+        if (isSiteOnlyLink(link)) {
+          // Not an article: the page opens in a browser view over the app as it started.
+          void openAddress(platform().urlLauncher, link, "inAppBrowserView");
+          return;
+        }
         const linked = slugFromLink(link);
         // The site's front page names no article; it opens the app as usual.
         if (isBlankSlug(linked)) return;
