@@ -1,5 +1,7 @@
 /// <reference types="@capacitor-firebase/messaging" />
+/// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from "@capacitor/cli";
+import { notificationSmallIcon } from "./src/platform/news_channel";
 
 /**
  * The phone shells around the web bundle. Run the CLI through
@@ -13,6 +15,8 @@ const config: CapacitorConfig = {
   plugins: {
     // A notification that arrives while the app is in front is shown as usual (iOS; Android is handled in the app).
     FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
+    // Android: the notifications the app shows itself wear the mark, not the system's "i".
+    LocalNotifications: { smallIcon: notificationSmallIcon, iconColor: "#BB0004" },
   },
   experimental: {
     ios: {

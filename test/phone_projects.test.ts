@@ -4,16 +4,23 @@ import { join } from "node:path";
 import { JSDOM } from "jsdom";
 import plist from "plist";
 import { describe, expect, it } from "vitest";
+import capacitorConfig from "../capacitor.config";
+import { markFile, notificationIcon, notificationIconFile } from "../scripts/phone/notification_icon";
 import {
+  androidBuildGradle,
   androidManifest,
+  appVersion,
+  buildNumber,
   entitlements,
   firebaseFiles,
   infoPlist,
   missingFirebaseFiles,
   projectFiles,
   siteOrigin,
+  xcodeProject,
   type PhoneSettings,
 } from "../scripts/phone/native_settings";
+import { newsChannel, notificationSmallIcon } from "../src/platform/news_channel";
 import { siteOnlyPathPrefixes } from "../src/deep_link/site_only_paths";
 import { adAppIds, siteBaseUrl, trackingUsageDescription } from "../src/utility/settings";
 
@@ -100,9 +107,84 @@ describe("the committed phone projects", () => {
   it("hold what the settings script writes: a sync changes none of them", async () => {
     const manifest = await read(projectFiles.androidManifest);
     const info = await read(projectFiles.infoPlist);
+    const version = await appVersion(root);
     expect(androidManifest(manifest, settings)).toBe(manifest);
     expect(infoPlist(info, settings)).toBe(info);
     expect(entitlements(settings)).toBe(await read(projectFiles.entitlements));
+    const gradle = await read(projectFiles.androidBuild);
+    expect(androidBuildGradle(gradle, version)).toBe(gradle);
+    const project = await read(projectFiles.xcodeProject);
+    expect(xcodeProject(project, version)).toBe(project);
+  });
+
+  it("carry package.json's version and its build number on both platforms", async () => {
+    const version = await appVersion(root);
+    const gradle = await read(projectFiles.androidBuild);
+    expect(/versionCode (\d+)/.exec(gradle)?.[1]).toBe(String(buildNumber(version)));
+    expect(/versionName "([^"]*)"/.exec(gradle)?.[1]).toBe(version);
+    const project = await read(projectFiles.xcodeProject);
+    expect(new Set([...project.matchAll(/CURRENT_PROJECT_VERSION = (\d+);/g)].map((match) => match[1]))).toEqual(
+      new Set([String(buildNumber(version))]),
+    );
+    expect(new Set([...project.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((match) => match[1]))).toEqual(new Set([version]));
+    // The app's Info.plist reads both from the build settings.
+    const info = plist.parse(await read(projectFiles.infoPlist)) as Record<string, unknown>;
+    expect([info.CFBundleShortVersionString, info.CFBundleVersion]).toEqual(["$(MARKETING_VERSION)", "$(CURRENT_PROJECT_VERSION)"]);
+  });
+
+  it("iOS: what the store checks, the attribution list, the encryption answer, the privacy reasons and the dSYM upload", async () => {
+    const info = plist.parse(await read(projectFiles.infoPlist)) as Record<string, unknown>;
+    expect(info.SKAdNetworkItems).toContainEqual({ SKAdNetworkIdentifier: "cstr6suwn9.skadnetwork" });
+    for (const item of info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]) {
+      expect(item.SKAdNetworkIdentifier).toMatch(/^[a-z0-9]+\.skadnetwork$/);
+    }
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+
+    const privacy = plist.parse(await read("ios/App/App/PrivacyInfo.xcprivacy")) as {
+      NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+    };
+    expect(privacy.NSPrivacyAccessedAPITypes).toEqual([
+      { NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryUserDefaults", NSPrivacyAccessedAPITypeReasons: ["CA92.1"] },
+      { NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryFileTimestamp", NSPrivacyAccessedAPITypeReasons: ["C617.1"] },
+    ]);
+
+    const project = await read(projectFiles.xcodeProject);
+    const section = (name: string): string => project.split(`/* Begin ${name} section */`)[1]?.split(`/* End ${name} section */`)[0] ?? "";
+    // The manifest is a resource of the app: in the Resources phase of the target's phases.
+    const manifestFile = /(\w{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\//.exec(section("PBXResourcesBuildPhase"))?.[1];
+    expect(manifestFile).toBeDefined();
+    expect(section("PBXBuildFile")).toMatch(new RegExp(`${manifestFile} .*fileRef = \\w{24} /\\* PrivacyInfo\\.xcprivacy \\*/`));
+    // The upload runs in the app target's phases, after the Firebase file is copied into the app.
+    const phases = /buildPhases = \(([^)]*)\);/.exec(section("PBXNativeTarget"))?.[1] ?? "";
+    expect(phases.indexOf("Crashlytics debug symbols")).toBeGreaterThan(phases.indexOf("Firebase configuration"));
+    const upload = section("PBXShellScriptBuildPhase").split("/* Crashlytics debug symbols */ = {")[1] ?? "";
+    expect(upload).toContain("SourcePackages/checkouts/firebase-ios-sdk/Crashlytics/run");
+    expect(upload).toContain('"${DWARF_DSYM_FOLDER_PATH}/${DWARF_DSYM_FILE_NAME}/Contents/Resources/DWARF/${PRODUCT_NAME}"');
+    // Every build configuration makes the dSYM files the upload needs.
+    expect(project.match(/DEBUG_INFORMATION_FORMAT = [^;]*;/g)).toEqual(Array(2).fill('DEBUG_INFORMATION_FORMAT = "dwarf-with-dsym";'));
+  });
+
+  it("Android: notifications wear a monochrome icon drawn from the mark, in the news channel", async () => {
+    const icon = await read(notificationIconFile);
+    expect(icon).toBe(notificationIcon(await read(markFile)));
+    const drawable = parseXml(icon);
+    const colours = [...drawable.querySelectorAll("path")].flatMap((path) =>
+      ["fillColor", "strokeColor"].map((name) => attribute(path, name)).filter((colour) => colour !== null),
+    );
+    expect(colours.length).toBeGreaterThan(0);
+    expect(new Set(colours)).toEqual(new Set(["#FFFFFFFF"]));
+
+    const manifest = parseXml(await read(projectFiles.androidManifest));
+    const metaData = new Map(
+      [...manifest.querySelectorAll("application > meta-data")].map((element) => [
+        attribute(element, "name"),
+        attribute(element, "resource") ?? attribute(element, "value"),
+      ]),
+    );
+    expect(metaData.get("com.google.firebase.messaging.default_notification_icon")).toBe(`@drawable/${notificationSmallIcon}`);
+    expect(metaData.get("com.google.firebase.messaging.default_notification_channel_id")).toBe(newsChannel.id);
+    // The notifications the app shows itself take the same icon.
+    expect(capacitorConfig.plugins?.LocalNotifications?.smallIcon).toBe(notificationSmallIcon);
   });
 
   it("keep the Firebase files out of the repository", async () => {
@@ -138,6 +220,29 @@ describe("the settings script", () => {
     expect(plist.parse(entitlements(other))).toMatchObject({
       "com.apple.developer.associated-domains": ["applinks:paper.example"],
     });
+  });
+
+  it.each([
+    ["0.1.0", 1_000],
+    ["1.0.0", 1_000_000],
+    ["1.2.3", 1_002_003],
+    ["2.0.10", 2_000_010],
+  ])("numbers the build of version %s as %i, growing with each later version", (version, number) => {
+    expect(buildNumber(version)).toBe(number);
+  });
+
+  it.each(["1.0", "1.0.0-beta.1", "1.1000.0"])("refuses the version %s, whose build number could not grow with it", (version) => {
+    expect(() => buildNumber(version)).toThrow(version);
+  });
+
+  it("writes a later version into both projects and refuses one that would lower the build number", async () => {
+    const gradle = androidBuildGradle(await read(projectFiles.androidBuild), "1.4.2");
+    expect([/versionCode (\d+)/.exec(gradle)?.[1], /versionName "([^"]*)"/.exec(gradle)?.[1]]).toEqual(["1004002", "1.4.2"]);
+    const project = xcodeProject(await read(projectFiles.xcodeProject), "1.4.2");
+    expect(project.match(/CURRENT_PROJECT_VERSION = 1004002;/g)).toHaveLength(2);
+    expect(project.match(/MARKETING_VERSION = 1\.4\.2;/g)).toHaveLength(2);
+    expect(() => androidBuildGradle(gradle, "1.4.1")).toThrow("lower it to 1004001");
+    expect(() => xcodeProject(project, "1.3.9")).toThrow("lower it to 1003009");
   });
 
   it("refuses a manifest without its markers instead of writing nothing", () => {

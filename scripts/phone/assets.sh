@@ -16,5 +16,7 @@ cp public/icons/icon_maskable.svg "$inputs/icon-background.svg"
 cp public/assets/splash_logo.png "$inputs/logo.png"
 npx --yes @capacitor/assets@4.0.0 generate --assetPath "$inputs" --android --ios \
   --logoSplashScale 0.6 --splashBackgroundColor '#FAFAFA' --splashBackgroundColorDark '#212121'
+# Android's small notification icon, the mark's shape in white.
+npx tsx scripts/phone/notification_icon.ts
 # The tool rewrites the Android manifest as it reads it; the settings go back in their own form.
 npx tsx scripts/phone/native_settings.ts

@@ -3,13 +3,14 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import plist from "plist";
 import { siteOnlyPathPrefixes } from "../../src/deep_link/site_only_paths";
+import { newsChannel, notificationSmallIcon } from "../../src/platform/news_channel";
 
 /**
  * Writes the settings that the phone projects need from the app's own
  * settings (src/utility/settings.ts, read with the same VITE_ variables as
  * the build): the advertising application ids, the site's host for links
  * that open the app, the notification permission and the tracking prompt's
- * sentence. `npm run cap -- sync` runs it after every sync; it can also be
+ * sentence; and the version and build number from package.json's version. `npm run cap -- sync` runs it after every sync; it can also be
  * run alone: npx tsx scripts/phone/native_settings.ts
  */
 
@@ -21,9 +22,60 @@ export interface PhoneSettings {
 
 export const projectFiles = {
   androidManifest: "android/app/src/main/AndroidManifest.xml",
+  androidBuild: "android/app/build.gradle",
   infoPlist: "ios/App/App/Info.plist",
   entitlements: "ios/App/App/App.entitlements",
+  xcodeProject: "ios/App/App.xcodeproj/project.pbxproj",
 } as const;
+
+/**
+ * The advertising network's own identifier for Apple's install attribution
+ * (SKAdNetwork). The network's page "SKAdNetwork" lists the identifiers of
+ * the buyers it works with; the newspaper adds those it wants here.
+ */
+export const skAdNetworkIds = ["cstr6suwn9.skadnetwork"] as const;
+
+/** The largest minor or patch number the build number has room for. */
+const partLimit = 1000;
+
+/**
+ * The build number of a version "major.minor.patch": major × 1,000,000 +
+ * minor × 1,000 + patch, so that it grows with every later version, as the
+ * stores require.
+ */
+export function buildNumber(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (match === null) throw new Error(`package.json's version "${version}" is not major.minor.patch`);
+  const [major, minor, patch] = match.slice(1).map(Number) as [number, number, number];
+  if (minor >= partLimit || patch >= partLimit) throw new Error(`version ${version}: minor and patch must stay below ${partLimit}`);
+  return major * partLimit * partLimit + minor * partLimit + patch;
+}
+
+/** Refuses a build number below the one a project already has: the stores take only growing ones. */
+function growing(previous: number, next: number, file: string): number {
+  if (next < previous) throw new Error(`${file} has build number ${previous}; package.json's version would lower it to ${next}`);
+  return next;
+}
+
+function replaceAll(text: string, pattern: RegExp, file: string, replace: (found: string) => string): string {
+  if (!pattern.test(text)) throw new Error(`${file} has no ${pattern.source}`);
+  return text.replace(new RegExp(pattern.source, "g"), replace);
+}
+
+export function androidBuildGradle(text: string, version: string): string {
+  const file = projectFiles.androidBuild;
+  const out = replaceAll(text, /versionCode \d+/, file, (found) => `versionCode ${growing(Number(found.split(" ")[1]), buildNumber(version), file)}`);
+  return replaceAll(out, /versionName "[^"]*"/, file, () => `versionName "${version}"`);
+}
+
+export function xcodeProject(text: string, version: string): string {
+  const file = projectFiles.xcodeProject;
+  const out = replaceAll(text, /CURRENT_PROJECT_VERSION = \d+;/, file, (found) => {
+    const previous = Number(/\d+/.exec(found)?.[0]);
+    return `CURRENT_PROJECT_VERSION = ${growing(previous, buildNumber(version), file)};`;
+  });
+  return replaceAll(out, /MARKETING_VERSION = [^;]*;/, file, () => `MARKETING_VERSION = ${version};`);
+}
 
 /** Files from the newspaper's Firebase project; never committed (see the README). */
 export type Platform = "android" | "ios";
@@ -83,6 +135,11 @@ export function androidManifest(text: string, settings: PhoneSettings): string {
     ]),
     `</intent-filter>`,
   ]);
+  // Without them a pushed notification shows the launcher icon as a white square, in the fallback channel.
+  out = replaceBlock(out, "notification icon and channel", [
+    `<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/${notificationSmallIcon}" />`,
+    `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${newsChannel.id}" />`,
+  ]);
   return replaceBlock(out, "notification permission", [
     `<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />`,
   ]);
@@ -95,6 +152,9 @@ export function infoPlist(text: string, settings: PhoneSettings): string {
     NSUserTrackingUsageDescription: settings.trackingUsageDescription,
     // Lets a notification's data reach the app while it is in the background.
     UIBackgroundModes: ["remote-notification"],
+    SKAdNetworkItems: skAdNetworkIds.map((id) => ({ SKAdNetworkIdentifier: id })),
+    // The app uses no encryption beyond the system's own (HTTPS): no export papers at each upload.
+    ITSAppUsesNonExemptEncryption: false,
   };
   return `${plist.build(data)}\n`;
 }
@@ -142,6 +202,13 @@ async function loadSettings(root: string): Promise<PhoneSettings> {
   }
 }
 
+/** The app's version, from package.json. */
+export async function appVersion(root: string): Promise<string> {
+  const { version } = JSON.parse(await readFile(join(root, "package.json"), "utf8")) as { version?: unknown };
+  if (typeof version !== "string") throw new Error("package.json has no version");
+  return version;
+}
+
 async function rewrite(path: string, change: (text: string) => string): Promise<void> {
   const before = await readFile(path, "utf8");
   const after = change(before);
@@ -160,14 +227,17 @@ async function main(): Promise<void> {
   if (platforms.length === 0) return;
   const root = join(import.meta.dirname, "..", "..");
   const settings = await loadSettings(root);
+  const version = await appVersion(root);
   const at = (file: string): string => join(root, file);
   for (const platform of platforms) {
     if (!(await exists(at(platform)))) continue;
     if (platform === "android") {
       await rewrite(at(projectFiles.androidManifest), (text) => androidManifest(text, settings));
+      await rewrite(at(projectFiles.androidBuild), (text) => androidBuildGradle(text, version));
     } else {
       await rewrite(at(projectFiles.infoPlist), (text) => infoPlist(text, settings));
       await writeFile(at(projectFiles.entitlements), entitlements(settings));
+      await rewrite(at(projectFiles.xcodeProject), (text) => xcodeProject(text, version));
     }
     console.log(`${platform} project: settings written for ${settings.siteBaseUrl}`);
   }

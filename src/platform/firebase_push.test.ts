@@ -1,4 +1,4 @@
-import type { Notification } from "@capacitor-firebase/messaging";
+import { Importance, type Notification } from "@capacitor-firebase/messaging";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { slugFromNotification } from "../deep_link/slug_from_link";
 import { setUpPush } from "../push_setup";
@@ -7,6 +7,7 @@ import { AppProvider } from "../utility/app_provider";
 import { siteBaseUrl } from "../utility/settings";
 import { FakeLocalNotifications, FakeMessaging } from "../../test/support/phone_plugins";
 import { FirebasePushService } from "./firebase_push";
+import { newsChannel } from "./news_channel";
 import { installPlatform } from "./platform";
 import { MemoryPreferences } from "./preferences";
 
@@ -81,18 +82,24 @@ describe("start-up on a phone", () => {
     return { pushed };
   }
 
-  it("asks for permission, joins the topic and listens for notifications in front and tapped (Android)", async () => {
+  it("makes the news channel, asks for permission, joins the topic and listens for notifications in front and tapped (Android)", async () => {
     start("android");
     await flush();
-    expect(messaging.calls).toEqual([["requestPermissions"], ["getToken"], ["subscribeToTopic", news]]);
+    expect(messaging.calls).toEqual([
+      ["createChannel", { ...newsChannel, importance: Importance.High }],
+      ["requestPermissions"],
+      ["getToken"],
+      ["subscribeToTopic", news],
+    ]);
     expect(messaging.listeners.names).toEqual(["notificationReceived", "notificationActionPerformed"]);
     expect(local.listeners.names).toEqual(["localNotificationActionPerformed"]);
   });
 
-  it("on iOS leaves the display in front to the system", async () => {
+  it("on iOS leaves the display in front to the system, and has no channels to make", async () => {
     start("ios");
     await flush();
     expect(messaging.listeners.names).toEqual(["notificationActionPerformed"]);
+    expect(messaging.names).not.toContain("createChannel");
   });
 
   it("goes on when the permission call fails: logged, the handlers still installed", async () => {
@@ -123,7 +130,7 @@ describe("start-up on a phone", () => {
     messaging.listeners.emit("notificationReceived", { notification });
     await flush();
     expect(local.scheduled).toEqual([
-      { id: expect.any(Number), title: "City budget passes", body: "The vote was close.", extra: { custom: article } },
+      { id: expect.any(Number), title: "City budget passes", body: "The vote was close.", extra: { custom: article }, channelId: "news" },
     ]);
     local.listeners.emit("localNotificationActionPerformed", { actionId: "tap", notification: local.scheduled[0] });
     await vi.waitFor(() => expect(pushed).toEqual([{ slug: articleSlug }]));

@@ -1,5 +1,6 @@
-import type { FirebaseMessagingPlugin, Notification } from "@capacitor-firebase/messaging";
+import { Importance, type FirebaseMessagingPlugin, type Notification } from "@capacitor-firebase/messaging";
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import { newsChannel } from "./news_channel";
 import type { PushNotification, PushService } from "./push";
 
 /** The one topic the newspaper sends its notifications to. */
@@ -8,7 +9,7 @@ export const newsTopic = "news";
 /** The parts of the plugins the app uses; tests hand in fakes of the same types. */
 export type Messaging = Pick<
   FirebaseMessagingPlugin,
-  "requestPermissions" | "getToken" | "subscribeToTopic" | "unsubscribeFromTopic" | "addListener"
+  "requestPermissions" | "getToken" | "subscribeToTopic" | "unsubscribeFromTopic" | "addListener" | "createChannel"
 >;
 export type LocalNotifications = Pick<LocalNotificationsPlugin, "schedule" | "addListener">;
 
@@ -58,6 +59,8 @@ export class FirebasePushService implements PushService {
    * new registration can lose it.
    */
   async promptForPermission(): Promise<boolean> {
+    // Android: the channel the manifest names for pushed notifications, and the app's own use.
+    if (this.local !== null) await this.messaging.createChannel({ ...newsChannel, importance: Importance.High });
     const { receive } = await this.messaging.requestPermissions();
     if (receive !== "granted") return false;
     await this.messaging.getToken();
@@ -78,6 +81,7 @@ export class FirebasePushService implements PushService {
               title: notification.title ?? "",
               body: notification.body ?? "",
               extra: notification.data,
+              channelId: newsChannel.id,
             },
           ],
         })

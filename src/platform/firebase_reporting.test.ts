@@ -33,18 +33,22 @@ describe("analytics and crash reports on a phone", () => {
     expect(analytics.calls).toEqual([["setCurrentScreen", { screenName: "/" }]]);
   });
 
-  it("sends a caught failure as a non-fatal report with where it was caught and its stack", () => {
+  it.each(["android", "ios"] as const)("%s: a caught failure is a non-fatal report with where it was caught and its stack", async (os) => {
+    crashlytics = new FakeCrashlytics(journal, os);
+    reporting = new FirebaseReporting(analytics, crashlytics);
     reporting.recordError(withStack("TypeError: x is undefined\n    at drawRow (https://localhost/assets/index.js:12:34)"), "render");
-    expect(journal).toEqual(["crashlytics.recordException"]);
-    expect(crashlytics.calls).toEqual([
-      [
-        "recordException",
-        {
-          message: "TypeError: x is undefined",
-          keysAndValues: [{ key: "source", value: "render", type: "string" }],
-          stacktrace: [{ functionName: "drawRow", fileName: "https://localhost/assets/index.js", lineNumber: 12 }],
-        },
-      ],
+    reporting.recordError(withStack("TypeError: x is undefined\n    at load (https://localhost/assets/index.js:40:2)"), "promise");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(crashlytics.reports).toEqual([
+      { message: "TypeError: x is undefined", keys: { source: "render" }, frames: 1 },
+      { message: "TypeError: x is undefined", keys: { source: "promise" }, frames: 1 },
+    ]);
+    expect(crashlytics.calls[1]).toEqual([
+      "recordException",
+      {
+        message: "TypeError: x is undefined",
+        stacktrace: [{ functionName: "drawRow", fileName: "https://localhost/assets/index.js", lineNumber: 12 }],
+      },
     ]);
   });
 

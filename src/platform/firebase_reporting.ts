@@ -4,7 +4,7 @@ import { describeError, type Analytics } from "./analytics";
 
 /** The parts of the plugins the app uses; tests hand in fakes of the same types. */
 export type FirebaseAnalytics = Pick<FirebaseAnalyticsPlugin, "setEnabled" | "setCurrentScreen">;
-export type FirebaseCrashlytics = Pick<FirebaseCrashlyticsPlugin, "setEnabled" | "recordException">;
+export type FirebaseCrashlytics = Pick<FirebaseCrashlyticsPlugin, "setEnabled" | "setCustomKey" | "recordException">;
 
 /** "at name (file:line:column)" or "at file:line:column", as the web views write their stacks. */
 const chromeFrame = /^\s*at (?:(.+?) \()?(.+?):(\d+):\d+\)?$/;
@@ -40,15 +40,21 @@ export class FirebaseReporting implements Analytics {
       .catch((error: unknown) => console.log(`screen view not reported: ${String(error)}`));
   }
 
+  /**
+   * Where the failure was caught goes as a custom key set just before the
+   * report: iOS's Crashlytics drops the keys passed with a report that has a
+   * stack trace. Reports go one after another, so each carries its own.
+   */
   recordError(error: unknown, source: string): void {
     const message = describeError(error);
     console.log(`Error (${source}): ${message}`);
-    this.crashlytics
-      .recordException({
-        message,
-        keysAndValues: [{ key: "source", value: source, type: "string" }],
-        stacktrace: stackFrames(error),
+    this.#reports = this.#reports
+      .then(async () => {
+        await this.crashlytics.setCustomKey({ key: "source", value: source, type: "string" });
+        await this.crashlytics.recordException({ message, stacktrace: stackFrames(error) });
       })
       .catch((failure: unknown) => console.log(`error not reported: ${String(failure)}`));
   }
+
+  #reports: Promise<void> = Promise.resolve();
 }

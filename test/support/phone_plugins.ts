@@ -148,6 +148,7 @@ export class FakeMessaging extends Recorder implements Messaging {
     await this.call("getToken");
     return { token: "token-1" };
   };
+  createChannel: Messaging["createChannel"] = (options) => this.call("createChannel", options);
   subscribeToTopic: Messaging["subscribeToTopic"] = (options) => this.call("subscribeToTopic", options);
   unsubscribeFromTopic: Messaging["unsubscribeFromTopic"] = (options) => this.call("unsubscribeFromTopic", options);
   addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
@@ -181,10 +182,40 @@ export class FakeAnalytics extends Recorder implements FirebaseAnalytics {
   setCurrentScreen: FirebaseAnalytics["setCurrentScreen"] = (options) => this.call("setCurrentScreen", options);
 }
 
+/** A non-fatal report as Crashlytics keeps it: its message, its custom keys and how many stack frames it has. */
+export interface CrashReport {
+  message: string;
+  keys: Record<string, unknown>;
+  frames: number;
+}
+
+/**
+ * Crashlytics as the plugin's native code records: a custom key set before a
+ * report goes with it; keys passed with the report go with it on Android
+ * (FirebaseCrashlytics.java), but on iOS only when it has no stack trace
+ * (FirebaseCrashlyticsPlugin.swift: a report with a stack trace is recorded
+ * as an exception model, which takes no keys).
+ */
 export class FakeCrashlytics extends Recorder implements FirebaseCrashlytics {
-  constructor(journal: string[] = []) {
+  readonly reports: CrashReport[] = [];
+  readonly #customKeys: Record<string, unknown> = {};
+
+  constructor(
+    journal: string[] = [],
+    private readonly os: "android" | "ios" = "android",
+  ) {
     super("crashlytics", journal);
   }
   setEnabled: FirebaseCrashlytics["setEnabled"] = (options) => this.call("setEnabled", options);
-  recordException: FirebaseCrashlytics["recordException"] = (options) => this.call("recordException", options);
+  setCustomKey: FirebaseCrashlytics["setCustomKey"] = async (options) => {
+    await this.call("setCustomKey", options);
+    this.#customKeys[options.key] = options.value;
+  };
+  recordException: FirebaseCrashlytics["recordException"] = async (options) => {
+    await this.call("recordException", options);
+    const frames = options.stacktrace?.length ?? 0;
+    const passed = this.os === "ios" && frames > 0 ? [] : (options.keysAndValues ?? []);
+    const keys = { ...this.#customKeys, ...Object.fromEntries(passed.map(({ key, value }) => [key, value])) };
+    this.reports.push({ message: options.message, keys, frames });
+  };
 }
