@@ -185,7 +185,7 @@ export async function missingFirebaseFiles(root: string, platforms: readonly Pla
 }
 
 /** Reads the app's settings as the build does: through Vite, with the same VITE_ variables. */
-async function loadSettings(root: string): Promise<PhoneSettings> {
+export async function loadSettings<T = PhoneSettings>(root: string): Promise<T> {
   const { createServer } = await import("vite");
   const server = await createServer({
     root,
@@ -196,7 +196,7 @@ async function loadSettings(root: string): Promise<PhoneSettings> {
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
-    return (await server.ssrLoadModule("/src/utility/settings.ts")) as PhoneSettings;
+    return (await server.ssrLoadModule("/src/utility/settings.ts")) as T;
   } finally {
     await server.close();
   }
