@@ -57,8 +57,7 @@ describe("a release for the stores", () => {
   });
 
   it("the command stops before building, and says why, while the test ids are set", () => {
-    const env = { ...process.env };
-    for (const name of Object.keys(env)) if (name.startsWith("VITE_")) delete env[name];
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith("VITE_")));
     const done = spawnSync("npx", ["tsx", "scripts/phone/release.ts"], { cwd: root, env, encoding: "utf8" });
     expect(done.status).toBe(1);
     expect(done.stderr).toContain("release refused");
