@@ -102,3 +102,18 @@ test("a hit in dated folders opens its article, looked up by its own slug", asyn
   await expect(page.getByTestId("article-headline")).toHaveText(decodeEntities(storyTitle(2)));
   expect(await lookedUpSlugs()).toEqual([storySlug(2)]);
 });
+
+test("the keyboard's search key searches as the button does and puts the keyboard away; on an empty field it sends nothing", async ({ page }) => {
+  await openSearch(page);
+  await clearRequestLog(siteUrl());
+  await field(page).press("Enter");
+  await expect(page.getByText("Your search result will appear here")).toBeVisible();
+
+  await field(page).fill("Story 1 ");
+  await field(page).press("Enter");
+  await expect(hits(page).first()).toHaveText(decodeEntities(storyTitle(1)));
+  await expect(field(page)).not.toBeFocused();
+  expect(await searchedFor()).toEqual(["Story 1 "]);
+  // The phone's keyboard labels its key after what it does.
+  await expect(field(page)).toHaveAttribute("enterkeyhint", "search");
+});

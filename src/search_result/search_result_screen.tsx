@@ -32,16 +32,23 @@ export function searchResultRoute(): Route {
 
 function SearchBar({ onSearch }: { onSearch: (query: string) => void }) {
   const [text, setText] = useState("");
-  // The keyboard's action key only puts the keyboard away; the button searches.
+  // An empty field sends nothing: there is nothing to look for.
+  const search = () => {
+    if (text !== "") onSearch(text);
+  };
+  // The keyboard's search key searches as the button does, and puts the keyboard away for the hits.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === "Enter") event.currentTarget.blur();
+    if (event.key !== "Enter") return;
+    event.preventDefault();
+    event.currentTarget.blur();
+    search();
   };
   return (
     <div className="search-bar">
       <input
         className="search-field"
         type="search"
-        enterKeyHint="done"
+        enterKeyHint="search"
         aria-label="Search News"
         placeholder="Search News...."
         ref={focusWhenDrawn}
@@ -49,15 +56,7 @@ function SearchBar({ onSearch }: { onSearch: (query: string) => void }) {
         onChange={(event) => setText(event.currentTarget.value)}
         onKeyDown={onKeyDown}
       />
-      <button
-        type="button"
-        className="search-button"
-        aria-label="Search"
-        onClick={() => {
-          // An empty field sends nothing: there is nothing to look for.
-          if (text !== "") onSearch(text);
-        }}
-      >
+      <button type="button" className="search-button" aria-label="Search" onClick={search}>
         <Icon src={searchIcon} size={25} color="#ffffff" />
       </button>
     </div>
