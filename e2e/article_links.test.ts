@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resetDemo, setScenario } from "../demo_site/control";
 import { decodeEntities, storyLink, storyTitle } from "../demo_site/content";
+import { contrast, drawnColours } from "./drawn_colours";
 import { storePreferences } from "./fixtures";
 import { e2ePorts, siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
@@ -21,7 +22,7 @@ function linksPost(): unknown {
     title: { rendered: "A story with links" },
     content: {
       rendered:
-        `<p>Read <a href="${storyLink(2, siteUrl())}">the other story</a>.</p>` +
+        `<p><span>Read</span> <a href="${storyLink(2, siteUrl())}">the other story</a>.</p>` +
         `<p>Or <a href="${outsidePage()}">an outside page</a>.</p>` +
         `<p>Call <a href="tel:+15550100">the desk</a> or <a href="mailto:desk@news.example">write</a>.</p>`,
     },
@@ -30,19 +31,6 @@ function linksPost(): unknown {
     x_categories: "Politics",
     x_featured_media: "",
   };
-}
-
-/** WCAG contrast of two CSS colours given as rgb()/rgba() text (alpha ignored). */
-function contrast(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const [r, g, bl] = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
-      const c = Number(part) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
 
 test.beforeEach(async () => {
@@ -61,25 +49,14 @@ for (const theme of ["light", "dark"] as const) {
     const body = article(page).getByTestId("article-body");
     const appAddress = page.url();
 
-    const look = await body.getByRole("link", { name: "the other story" }).evaluate((link) => {
-      const page = link.closest("article") ?? document.body;
-      let background = "rgba(0, 0, 0, 0)";
-      for (let element: Element | null = page; element !== null && background === "rgba(0, 0, 0, 0)"; element = element.parentElement) {
-        background = getComputedStyle(element).backgroundColor;
-      }
-      const style = getComputedStyle(link);
-      const sample = document.createElement("span");
-      sample.style.color = "var(--q-primary)";
-      document.body.append(sample);
-      const primary = getComputedStyle(sample).color;
-      sample.remove();
-      return { color: style.color, primary, background, underline: style.textDecorationLine };
-    });
-    // The theme's primary colour: the brand red on the light page, white on the dark one.
-    expect(look.color).toBe(look.primary);
-    expect(look.underline).toBe("underline");
-    expect(contrast(look.color, look.background)).toBeGreaterThanOrEqual(4.5);
-    test.info().annotations.push({ type: "link colour", description: `${look.color} on ${look.background}` });
+    const link = await drawnColours(body.getByRole("link", { name: "the other story" }));
+    const text = await drawnColours(body.getByText("Read", { exact: true }));
+    const underline = await body.getByRole("link", { name: "the other story" }).evaluate((element) => getComputedStyle(element).textDecorationLine);
+    // Readable on the page, and told apart from the text around it by its colour as well as its underline.
+    expect(underline).toBe("underline");
+    expect(contrast(link.color, link.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(link.color, text.color)).toBeGreaterThanOrEqual(1.5);
+    test.info().annotations.push({ type: "link colour", description: `${link.color} on ${link.background}, text ${text.color}` });
 
     // Another site: a new tab, the app stays where it was.
     const [tab] = await Promise.all([context.waitForEvent("page"), body.getByRole("link", { name: "an outside page" }).click()]);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { contrast, drawnColours } from "./drawn_colours";
 import { openMoreTab, storedPreference } from "./more_tab";
 import { siteUrl } from "./ports";
 
@@ -119,6 +120,24 @@ test("Font Size resizes the More texts at once while the dialog keeps its own si
   await expect.poll(sizes).toEqual([18, 18, 18, 18]);
   expect(await label.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBe(20);
 });
+
+for (const theme of ["light", "dark"] as const) {
+  test(`in the ${theme} theme, the newsletter's address field is drawn in the theme's colours, its text and hint readable`, async ({ page }) => {
+    await openMoreTab(page, { theme });
+    await page.getByRole("button", { name: "Newsletter" }).click();
+    const dialog = page.getByRole("dialog", { name: "Newsletter" });
+    const heading = await drawnColours(dialog.getByText("Subscribe to our newsletter", { exact: true }));
+    const field = dialog.getByPlaceholder("Enter your email here");
+    await field.fill("reader@example.test");
+    const typed = await drawnColours(field);
+    // The field's text is the dialog's own text colour, on a ground that keeps it readable.
+    expect(typed.color).toBe(heading.color);
+    expect(contrast(typed.color, typed.background)).toBeGreaterThanOrEqual(4.5);
+    await field.fill("");
+    const hint = await field.evaluate((element) => getComputedStyle(element, "::placeholder").color);
+    expect(contrast(hint, typed.background)).toBeGreaterThanOrEqual(4.5);
+  });
+}
 
 test("Newsletter shows the same form each time, Subscribe only notes the click, and the address goes nowhere", async ({ page }) => {
   await openMoreTab(page);

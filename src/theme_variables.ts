@@ -22,6 +22,13 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     "--q-display-large-color": cssColor(theme.displayLarge.color),
     "--q-display-medium-color": cssColor(theme.displayMedium.color),
     "--q-label-large-color": cssColor(theme.labelLarge.color),
+    // Links in the site's HTML: the brand red on the light page; on the dark one, where the primary
+    // colour is the text's own white, a light blue that reads on it (7 : 1) and stands out from the text.
+    "--q-link-color": dark ? "#82b1ff" : cssColor(theme.primaryColor),
+    // Text fields: light grey with black text on the light theme, a dark surface with white text on the dark one.
+    "--q-field-bg": dark ? "#424242" : "#bdbdbd",
+    "--q-field-color": dark ? "#ffffff" : "#000000",
+    "--q-field-hint": dark ? "rgba(255, 255, 255, 0.7)" : "rgba(0, 0, 0, 0.6)",
     // The toolkit's dialog surface for each brightness.
     "--q-dialog-bg": dark ? "#424242" : "#ffffff",
     "color-scheme": theme.brightness,
