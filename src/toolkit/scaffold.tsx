@@ -25,7 +25,7 @@ export function Scaffold({ appBar, bottomBar, children }: ScaffoldProps) {
       }}
     >
       {appBar}
-      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative", display: "flex", flexDirection: "column" }}>
+      <main className="page-body" style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative", display: "flex", flexDirection: "column" }}>
         {children}
       </main>
       {bottomBar}

@@ -24,6 +24,7 @@ import { shareTitle, shareHeadline, shareLink } from "./share_text";
 import { AdSlot, getAd } from "./banner_ad";
 import { CategoryChip, LogoSubstitute } from "./post_row";
 import { linkCopied } from "./notice";
+import { pictureRatio } from "./picture_ratio";
 import "./article_parts.css";
 
 // The article pages take their notice from here with the rest of their parts.
@@ -115,7 +116,11 @@ export function ShareButton({ post, showNotice }: { post: HomeNewsModel; showNot
   );
 }
 
-/** The article's picture, whole inside the width; the logo when it cannot be loaded. */
+/**
+ * The article's picture, whole inside the width; the logo when it cannot be
+ * loaded. Its box has the picture's shape from the start, so the text below
+ * stays where it is when the picture arrives.
+ */
 export function ArticlePicture({ post, brandRedSpinner = false }: { post: HomeNewsModel; brandRedSpinner?: boolean }) {
   const spinner = brandRedSpinner ? (
     <span className="brand-red-spinner">
@@ -129,6 +134,7 @@ export function ArticlePicture({ post, brandRedSpinner = false }: { post: HomeNe
       src={post.xFeaturedMediaLarge}
       fit="contain"
       className="article-picture"
+      style={{ aspectRatio: String(pictureRatio(post.xFeaturedMediaLarge)) }}
       placeholder={spinner}
       fallback={<LogoSubstitute />}
       testId="article-picture"
