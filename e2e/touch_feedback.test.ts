@@ -15,19 +15,23 @@ function look(target: Locator): Promise<string> {
   });
 }
 
-/** Holds a press on the element's centre while `check` runs, then lets go where it started. */
+/**
+ * Holds a finger on the element's centre while `check` runs, through the
+ * browser's touch input, then slides it off before lifting, so the touch
+ * opens nothing.
+ */
 async function whilePressed(page: Page, target: Locator, check: () => Promise<void>): Promise<void> {
   await target.evaluate((element) => element.scrollIntoView({ block: "center" }));
   const box = await target.boundingBox();
   if (box === null) throw new Error("the target is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
   try {
     await check();
   } finally {
-    // Moved off before letting go, so the press does not also open anything.
-    await page.mouse.move(1, 1);
-    await page.mouse.up();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+    await cdp.detach();
   }
 }
 
@@ -53,9 +57,9 @@ for (const [theme, tint] of [
     for (const [name, target] of targets) {
       const before = await look(target);
       await whilePressed(page, target, async () => {
-        expect(await look(target), name).toContain(`${tint} 0px 0px 0px`);
+        await expect.poll(() => look(target), { message: name, timeout: 2000 }).toContain(`${tint} 0px 0px 0px`);
       });
-      expect(await look(target), name).toBe(before);
+      await expect.poll(() => look(target), { message: name, timeout: 2000 }).toBe(before);
     }
     // The chip's press is the chip's own: the row around it keeps its look.
     const rowLook = await look(row);
@@ -65,17 +69,37 @@ for (const [theme, tint] of [
 
     const featured = homeTab(page).getByTestId("featured-story");
     await whilePressed(page, featured.getByTestId("featured-caption"), async () => {
-      expect(await featured.evaluate((element) => getComputedStyle(element).opacity)).toBe("0.75");
+      await expect.poll(() => featured.evaluate((element) => getComputedStyle(element).opacity), { timeout: 2000 }).toBe("0.75");
     });
 
     await page.getByRole("button", { name: "Categories" }).click();
     const tile = categoriesTab(page).getByTestId("category-tile").first();
     await expect(tile).toBeVisible();
     await whilePressed(page, tile, async () => {
-      expect(await look(tile)).toContain(`${tint} 0px 0px 0px`);
+      await expect.poll(() => look(tile), { timeout: 2000 }).toContain(`${tint} 0px 0px 0px`);
     });
   });
 }
+
+test("a finger that starts to scroll the list lets go of the row's pressed look at once, while it is still down", async ({ page }) => {
+  await openHome(page);
+  const row = latestRows(page).nth(1);
+  await expect(row).toBeVisible();
+  const before = await look(row);
+  const box = await row.boundingBox();
+  if (box === null) throw new Error("no row");
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [finger] });
+  await expect.poll(() => look(row)).toContain("rgba(0, 0, 0, 0.12) 0px 0px 0px");
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: finger.x, y: finger.y - 20 * step }] });
+  }
+  await expect.poll(() => look(row)).toBe(before);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await expect(page.getByTestId("article-headline")).toHaveCount(0);
+});
 
 for (const [place, chipIn] of [
   ["a row of the latest list", async (page: Page) => latestRows(page).first().getByTestId("category-chip")],

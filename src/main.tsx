@@ -12,6 +12,7 @@ import { installPhoneServices, installPlatform, platform } from "./platform/plat
 import { startServices } from "./start_services";
 import { FailureBoundary } from "./toolkit/failure_report";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
+import { followPresses } from "./toolkit/press_feedback";
 import { appHolderScope, type HolderClass } from "./toolkit/holder_scope";
 import { AppProvider, notificationKey } from "./utility/app_provider";
 import { DeepLinkNewsDetailsProvider } from "./utility/deeplink_news_details_provider";
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
     }),
   );
   reportGlobalErrors();
+  followPresses();
 
   const element = document.getElementById("root");
   if (element === null) throw new Error("index.html has no #root");
