@@ -1,11 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fakePushService, makeSendsDue, serviceAccount } from "../../scripts/wordpress/push_fixture";
 import { externalSite } from "../ports";
 
 // The block editor's "Readers' phones" panel on the seeded WordPress, as a
 // newspaper's editor uses it: tick the box, publish, and see what became of
-// the notification. The site has no service account at this point (the HTTP
+// the notification. The site has no service account at first (the HTTP
 // checks remove theirs), so the send fails and the panel must say why and
-// offer to send again.
+// offer to send again; a later journey uploads one and meets a push service
+// that fails for a while.
 
 const site = externalSite();
 test.skip(site === undefined, "needs E2E_EXTERNAL_SITE: the seeded WordPress that scripts/wordpress/ci.sh starts");
@@ -116,5 +118,71 @@ test("a notification that stays on its way is asked after every few seconds, and
     await expect(sidebar.getByText("Reload the page to see what became of it.")).toBeVisible();
   } finally {
     await page.evaluate((post) => (window as unknown as EditorWindow).wp.apiFetch({ path: `/wp/v2/posts/${String(post)}?force=true`, method: "DELETE" }), id);
+  }
+});
+
+test("the panel shows the next try after a temporary failure, and an unclear outcome is sent again only once confirmed", async ({ page }) => {
+  const account = serviceAccount();
+  const push = fakePushService(account);
+  await push.start();
+  await logIn(page);
+  const settings = `${site ?? ""}/wp-admin/options-general.php?page=quill-news-app`;
+  let id: number | undefined;
+  try {
+    await page.goto(settings);
+    await page.getByLabel("Service account key file").setInputFiles({ name: "service-account.json", mimeType: "application/json", buffer: Buffer.from(JSON.stringify(account)) });
+    await page.getByRole("button", { name: "Upload service account" }).click();
+    await expect(page.getByText(`In use: project quill-test-news, key ${account.private_key_id ?? ""}.`)).toBeVisible();
+
+    await page.goto(`${site ?? ""}/wp-admin/post-new.php`);
+    id = await page.evaluate(async () => {
+      const post = (await (window as unknown as EditorWindow).wp.apiFetch({
+        path: "/wp/v2/posts",
+        method: "POST",
+        data: { title: "Harbour fog story", excerpt: "Ships wait.", status: "publish", quill_news_app_notify: true },
+      })) as { id: number };
+      return post.id;
+    });
+    const runScheduledTasks = async () => expect((await page.request.get(`${site ?? ""}/wp-cron.php`)).status()).toBe(200);
+    push.upcoming.push({ status: 503, retryAfter: 120 });
+    await runScheduledTasks();
+
+    const editor = `${site ?? ""}/wp-admin/post.php?post=${String(id)}&action=edit`;
+    await page.goto(editor);
+    const sidebar = page.getByRole("region", { name: "Editor settings" });
+    const toggle = sidebar.getByRole("button", { name: "Readers' phones" });
+    await expect(toggle).toBeVisible();
+    if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+    await expect(sidebar.getByText(/^Not sent yet\. Next try on .+ \(try 2 of 5\)\.$/)).toBeVisible();
+    await expect(sidebar.getByText("The push service answered HTTP 503. The service is currently unavailable.")).toBeVisible();
+
+    push.upcoming.push("garbled");
+    makeSendsDue();
+    await runScheduledTasks();
+    await page.reload();
+    await expect(sidebar.getByText("The notification may have been sent. The push service answered HTTP 200, but its answer could not be read.")).toBeVisible();
+    await expect(sidebar.getByText("a second send may notify them twice")).toBeVisible();
+    await sidebar.getByRole("link", { name: "Send it again…" }).click();
+    await expect(page.getByText("If it did, sending it again notifies them twice.")).toBeVisible();
+    await page.getByRole("button", { name: "Send it again, readers may get it twice" }).click();
+    await expect(page).toHaveURL(editor);
+    await expect(sidebar.getByText("The notification is on its way to readers' phones.")).toBeVisible();
+    await runScheduledTasks();
+    // The panel reads the result by itself.
+    await expect(sidebar.getByText(/^Readers' phones were notified on /)).toBeVisible({ timeout: 15_000 });
+    expect(push.messages.length).toBe(2);
+  } finally {
+    if (id !== undefined) {
+      const post = id;
+      await page.evaluate((remove) => (window as unknown as EditorWindow).wp.apiFetch({ path: `/wp/v2/posts/${String(remove)}?force=true`, method: "DELETE" }), post);
+    }
+    // Removing the account asks for a confirmation first.
+    await page.goto(settings);
+    await page.getByRole("button", { name: "Remove service account" }).click();
+    await expect(page.getByText('Not removed: tick "Yes, stop all notifications" to confirm.')).toBeVisible();
+    await page.getByRole("checkbox", { name: /^Yes, stop all notifications/ }).check();
+    await page.getByRole("button", { name: "Remove service account" }).click();
+    await expect(page.getByText("No service account yet: no notification can be sent.")).toBeVisible();
+    await push.stop();
   }
 });

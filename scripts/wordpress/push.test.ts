@@ -1,9 +1,9 @@
 import { execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FakePushService, type Outcome } from "./fake_push_service";
+import type { Outcome } from "./fake_push_service";
+import { clock, fakePushService, makeSendsDue, serviceAccount } from "./push_fixture";
 import { type Answer, exchange, formNonce, notice, Session, settingsPage, siteAccess } from "./site_client";
 
 // Notifications of new articles, checked on the real WordPress against a
@@ -11,33 +11,11 @@ import { type Answer, exchange, formNonce, notice, Session, settingsPage, siteAc
 // makes the service account's key pair with openssl for this run).
 
 const site = siteAccess();
-
-function env(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run these checks through scripts/wordpress/ci.sh`);
-  return value;
-}
-
-const privateKey = readFileSync(env("QUILL_PUSH_KEY_FILE"), "utf8");
-const account = {
-  type: "service_account",
-  project_id: "quill-test-news",
-  private_key_id: randomBytes(20).toString("hex"),
-  private_key: privateKey,
-  client_email: "app-sender@quill-test-news.iam.gserviceaccount.com",
-  client_id: "104200000000000000001",
-  auth_uri: "https://accounts.google.com/o/oauth2/auth",
-  token_uri: "https://oauth2.googleapis.com/token",
-};
+const account = serviceAccount();
+const privateKey = account.private_key ?? "";
 /** The key's base64 lines: none of them may ever leave the site. */
 const keyLines = privateKey.split("\n").filter((line) => line.length > 0 && !line.startsWith("-----"));
-
-const push = new FakePushService(Number(env("QUILL_PUSH_PORT")), {
-  publicKeyPem: readFileSync(env("QUILL_PUSH_PUBLIC_KEY_FILE"), "utf8"),
-  keyId: account.private_key_id,
-  clientEmail: account.client_email,
-  projectId: account.project_id,
-});
+const push = fakePushService(account);
 
 let admin: Session;
 let contributor: Session;
@@ -69,20 +47,9 @@ interface PushStatus {
   retry_url: string;
 }
 
-const clockScript = fileURLToPath(new URL("clock.php", import.meta.url));
-
-/**
- * Makes every scheduled send due now, as if its wait had passed; the posts
- * and the times their sends were scheduled for.
- */
-function makeSendsDue(): Map<number, number> {
-  const lines = execFileSync("php", [clockScript, "due"], { encoding: "utf8" }).trim();
-  return new Map(lines === "" ? [] : lines.split("\n").map((line) => line.split(" ").map(Number) as [number, number]));
-}
-
 /** Moves what a post's notification records of its tries this far into the past. */
 function age(id: number, seconds: number): void {
-  execFileSync("php", [clockScript, "age", String(id), String(seconds)]);
+  clock("age", String(id), String(seconds));
 }
 
 const now = (): number => Math.floor(Date.now() / 1000);
@@ -340,7 +307,7 @@ describe("a scheduled post", () => {
     const at = new Date(Date.now() + 3_600_000).toISOString().slice(0, 19);
     const post = json<EditedPost>(await editorSave(admin, { title: "Dawn briefing", excerpt: "The day ahead.", status: "future", date_gmt: at, quill_news_app_notify: true }));
     expect(post.status).toBe("future");
-    execFileSync("php", [clockScript, "publish-time", String(post.id)]);
+    clock("publish-time", String(post.id));
     await runScheduledTasks();
     const published = await edited(post.id);
     expect(published.status).toBe("publish");
@@ -578,7 +545,7 @@ describe("an outcome that may have sent", () => {
     const received = push.messages.length;
     push.upcoming.push("hang");
     // The scheduled task is killed while the service holds the message.
-    const task = spawn("php", [clockScript, "send", String(post.id)], { stdio: "ignore" });
+    const task = spawn("php", [fileURLToPath(new URL("clock.php", import.meta.url)), "send", String(post.id)], { stdio: "ignore" });
     for (let waited = 0; push.messages.length === received && waited < 50; waited++) await new Promise((resolve) => setTimeout(resolve, 50));
     task.kill("SIGKILL");
     await new Promise((resolve) => task.once("exit", resolve));
