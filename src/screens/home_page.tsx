@@ -141,7 +141,7 @@ function BottomBar({ currentIndex, onTabTapped }: { currentIndex: number; onTabT
         flexShrink: 0,
         display: "flex",
         height: 56,
-        paddingBottom: "env(safe-area-inset-bottom)",
+        padding: "0 var(--safe-right) var(--safe-bottom) var(--safe-left)",
         background: "var(--q-bg)",
         position: "relative",
       }}

@@ -74,7 +74,17 @@ export function SplashScreen() {
   }, [adManager, navigator]);
 
   return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: "var(--q-page-bg)" }}>
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        // The logo centres in what the status bar, the notch and the home indicator leave free.
+        padding: "var(--safe-top) var(--safe-right) var(--safe-bottom) var(--safe-left)",
+        background: "var(--q-page-bg)",
+      }}
+    >
       <img src={assetUrls.splashLogo} width={300} height={100} alt="Quill News" style={{ objectFit: "contain" }} />
     </div>
   );

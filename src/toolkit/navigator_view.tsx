@@ -219,7 +219,15 @@ const barrierStyle: CSSProperties = { position: "absolute", inset: 0, background
  * Dialog content lies over the barrier but lets taps through to it; a
  * dialog's card takes its own taps back (`pointer-events: auto`).
  */
-const dialogLayerStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
+/** Dialogs keep clear of the status bar, the notch and the home indicator (the safe-area insets, app.css). */
+const dialogLayerStyle: CSSProperties = {
+  position: "absolute",
+  top: "var(--safe-top)",
+  right: "var(--safe-right)",
+  bottom: "var(--safe-bottom)",
+  left: "var(--safe-left)",
+  pointerEvents: "none",
+};
 
 interface RouteHostProps {
   route: Route;

@@ -41,7 +41,11 @@ export interface AppBarProps {
   centerTitle?: boolean;
 }
 
-/** The bar on top of a page, in the theme's app bar colours. */
+/**
+ * The bar on top of a page, in the theme's app bar colours. On a phone whose
+ * page runs under the status bar and the notch, the bar's colour reaches
+ * under them and its content starts below (the safe-area insets, app.css).
+ */
 export function AppBar({ title, leading, actions, centerTitle = false }: AppBarProps) {
   return (
     <header
@@ -51,7 +55,7 @@ export function AppBar({ title, leading, actions, centerTitle = false }: AppBarP
         display: "flex",
         alignItems: "center",
         gap: 8,
-        padding: "0 8px",
+        padding: "var(--safe-top) calc(8px + var(--safe-right)) 0 calc(8px + var(--safe-left))",
         background: "var(--q-app-bar-bg)",
         color: "var(--q-app-bar-color)",
       }}
