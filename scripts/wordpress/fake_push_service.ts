@@ -56,8 +56,6 @@ export class FakePushService {
   readonly upcoming: Outcome[] = [];
   /** Token requests left without an answer, one entry per request, in order. */
   readonly upcomingTokens: "hang"[] = [];
-  /** Every send that reached the service, with the outcome it got. */
-  readonly sends: Outcome[] = [];
   private readonly hanging = new Set<ServerResponse>();
   private readonly tokens = new Set<string>();
   private server: Server | undefined;
@@ -127,7 +125,6 @@ export class FakePushService {
       // The documented limit of a message; the service refuses a bigger one as INVALID_ARGUMENT.
       if (Buffer.byteLength(body) > 4096) return this.misbehave({ status: 400 }, response);
       const planned = this.upcoming.shift() ?? "ok";
-      this.sends.push(planned);
       if (planned === "ok" || planned === "hang" || planned === "garbled") this.messages.push({ token, body: JSON.parse(body) as unknown });
       if (planned !== "ok") return this.misbehave(planned, response);
       return reply(200, { name: `projects/${this.account.projectId}/messages/${String(1000 + this.messages.length)}` });

@@ -248,7 +248,8 @@ function quill_news_app_push_post( string $url, $body, array $headers ): array {
 		$went_out = true;
 	};
 	// WordPress passes the transport's own events on as actions: PHP's
-	// sockets tell when the request was written, cURL only that it ran.
+	// sockets tell when the request was written, cURL only that it starts,
+	// so cURL's errors of resolving and connecting are told apart below.
 	add_action( 'requests-fsockopen.after_send', $sent );
 	add_action( 'requests-curl.before_send', $sent );
 	$answer = wp_remote_post(
