@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { requestLog, resetDemo, setScenario } from "../demo_site/control";
-import { waitForHome } from "./fixtures";
+import { probe, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
 
@@ -270,6 +270,27 @@ async function tapImageMap(page: Page, app: URL): Promise<void> {
 const imageMap = (address: string) =>
   `<p><img src="${picture()}" width="300" height="200" usemap="#spots"><map name="spots"><area shape="rect" coords="0,0,300,200" href="${address}"></map></p>`;
 
+/** Pictures and files asked of the site whose address holds `mark`. */
+async function requestsMarked(mark: string): Promise<number> {
+  return (await requestLog(siteUrl())).filter((request) => request.path.includes(mark)).length;
+}
+
+/** Each kind of markup that would load a file by itself, 500 times, each copy with an address of its own. */
+const selfLoading = (kind: string, copy: (address: string) => string) =>
+  `<p>${Array.from({ length: 500 }, (_, n) => copy(`${picture()}?load=${kind}-${String(n)}`)).join("")}</p>`;
+const selfLoadingKinds: [kind: string, copy: (address: string) => string][] = [
+  ["input", (address) => `<input type="image" src="${address}" alt="">`],
+  ["table", (address) => `<table background="${address}"><tr><td background="${address}">cell</td></tr></table>`],
+  ["svg", (address) => `<svg width="10" height="10"><image href="${address}" width="10" height="10"></image></svg>`],
+  ["feimage", (address) => `<svg width="10" height="10"><filter id="f"><feImage href="${address}"></feImage></filter><rect width="10" height="10" filter="url(#f)"></rect></svg>`],
+  ["poster", (address) => `<video poster="${address}" preload="auto" src="${address}&amp;v"></video>`],
+  ["audio", (address) => `<audio autoplay src="${address}&amp;a"></audio>`],
+  ["track", (address) => `<video preload="none"><track default src="${address}" kind="captions"></video>`],
+];
+
+/** Site HTML naming the globals by which Capacitor tells a phone shell from a browser. */
+const shellGlobals = `<p><a id="androidBridge">Android</a> and <iframe name="webkit" src="${playerOrigin}/embed/4"></iframe></p>`;
+
 const escapeRows: EscapeRow[] = [
   ...["web", "tel", "sms"].map((kind): EscapeRow => ({
     name: `an image map's ${kind} area`,
@@ -355,6 +376,44 @@ const escapeRows: EscapeRow[] = [
     },
   },
   {
+    name: "elements named after the phone shells' globals, in an article opened from a link",
+    body: shellGlobals,
+    check: async (page) => {
+      await setScenario(siteUrl(), {
+        faults: [
+          { path: postsRoute, query: "slug=escape", fault: { kind: "body", contentType: "application/json", body: JSON.stringify([escapePost(shellGlobals)]) } },
+        ],
+      });
+      await page.goto(`/?link=${encodeURIComponent(`${siteUrl()}/escape/`)}`);
+      const linked = page.locator("article.article-linked");
+      await expect(linked.getByText("Android")).toBeVisible();
+      await page.getByTestId("heart").filter({ visible: true }).click();
+      await expect(page.getByTestId("heart").filter({ visible: true })).toHaveAttribute("data-saved", "true");
+      // The app still knows it runs in a browser: back from the linked article reaches Home.
+      await page.goBack();
+      await expect(homeTab(page).getByTestId("latest-list")).toBeVisible();
+      await page.getByRole("navigation", { name: "Sections" }).getByRole("button", { name: "Saved" }).click();
+      await expect(page.locator('section[aria-label="Saved"]').getByTestId("post-row")).toHaveCount(1);
+      expect(await probe(page, "errors")).toEqual([]);
+    },
+  },
+  {
+    name: "500 copies each of markup that loads a file by itself",
+    body: selfLoadingKinds.map(([kind, copy]) => selfLoading(kind, copy)).join("\n"),
+    check: async (page) => {
+      const body = await openFirstArticle(page);
+      await expect(body.locator("video").first()).toBeAttached();
+      await page.waitForTimeout(1500);
+      const asked = Object.fromEntries(await Promise.all(selfLoadingKinds.map(async ([kind]) => [kind, await requestsMarked(`load=${kind}-`)] as const)));
+      expect(asked).toEqual(Object.fromEntries(selfLoadingKinds.map(([kind]) => [kind, 0])));
+      // What an article needs stays: a video and audio the reader can start.
+      const players = await body.locator("video, audio").evaluateAll((elements) =>
+        elements.slice(0, 2).map((element) => [(element as HTMLMediaElement).preload, (element as HTMLMediaElement).controls, (element as HTMLMediaElement).autoplay]),
+      );
+      expect(players).toEqual([["none", true, false], ["none", true, false]]);
+    },
+  },
+  {
     name: "two thousand pictures in one body",
     body: `<p>${Array.from({ length: 2000 }, (_, n) => `<img src="${picture()}?n=${String(n)}" width="600" height="400">`).join("")}</p>`,
     check: async (page) => {
@@ -373,6 +432,21 @@ const escapeRows: EscapeRow[] = [
 
 const postsRoute = "/wp-json/wp/v2/posts";
 
+/** The one post of a row: its body and headline. */
+function escapePost(body: string, headline = "Plain headline"): Record<string, unknown> {
+  return {
+    id: 910_000,
+    slug: "escape",
+    link: `${siteUrl()}/escape/`,
+    title: { rendered: headline },
+    content: { rendered: body },
+    categories: [12],
+    tags: [],
+    x_categories: "Politics",
+    x_featured_media: "",
+  };
+}
+
 test.describe("site HTML that would navigate the app, cover it or borrow permissions stays inside its own box", () => {
   test.beforeEach(async ({ page, baseURL }) => {
     await page.addInitScript(() => {
@@ -388,19 +462,14 @@ test.describe("site HTML that would navigate the app, cover it or borrow permiss
 
   for (const row of escapeRows) {
     test(row.name, async ({ page, baseURL }) => {
-      const post = {
-        id: 910_000,
-        slug: "escape",
-        link: `${siteUrl()}/escape/`,
-        title: { rendered: row.headline ?? "Plain headline" },
-        content: { rendered: row.body ?? "<p>Plain body</p>" },
-        categories: [12],
-        tags: [],
-        x_categories: "Politics",
-        x_featured_media: "",
-      };
       await setScenario(siteUrl(), {
-        faults: [{ path: postsRoute, query: "page=1", fault: { kind: "body", contentType: "application/json", body: JSON.stringify([post]) } }],
+        faults: [
+          {
+            path: postsRoute,
+            query: "page=1",
+            fault: { kind: "body", contentType: "application/json", body: JSON.stringify([escapePost(row.body ?? "<p>Plain body</p>", row.headline)]) },
+          },
+        ],
       });
       await openHome(page);
       await expect(homeTab(page).getByTestId("latest-list").getByTestId("post-row")).toHaveCount(1);

@@ -8,6 +8,7 @@ import "./app.css";
 import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
 import { WebAdvertising } from "./platform/advertising";
+import { nativePlatform } from "./platform/native_platform";
 import { installPhoneServices, installPlatform, platform } from "./platform/platform";
 import { startServices } from "./start_services";
 import { FailureBoundary } from "./toolkit/failure_report";
@@ -41,6 +42,8 @@ function reportGlobalErrors(): void {
 const phoneBannersKey = "quill:e2e-phone-banners";
 
 async function main(): Promise<void> {
+  // The host is read once, here, before any of the site's HTML is in the page.
+  nativePlatform();
   document.title = appTitle;
   document.documentElement.lang = "en-US";
   const scope = appHolderScope();

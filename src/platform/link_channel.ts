@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { nativePlatform } from "./native_platform";
 
 /**
  * Links to articles that open the app. The host answers one question, the
@@ -125,7 +125,7 @@ export const capacitorLinkChannel: LinkChannel = {
  * leave the app for good; a phone's back returns to the app that sent the link.
  */
 export function homeBehindLaunchArticle(): boolean {
-  return !Capacitor.isNativePlatform();
+  return nativePlatform() === "web";
 }
 
 /**
@@ -134,9 +134,9 @@ export function homeBehindLaunchArticle(): boolean {
  * opens without one; a phone's in-app browser view opens at once.
  */
 export function linkedPageWaitsForTap(): boolean {
-  return !Capacitor.isNativePlatform();
+  return nativePlatform() === "web";
 }
 
 export function defaultLinkChannel(): LinkChannel {
-  return Capacitor.isNativePlatform() ? capacitorLinkChannel : webLinkChannel();
+  return nativePlatform() !== "web" ? capacitorLinkChannel : webLinkChannel();
 }

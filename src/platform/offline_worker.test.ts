@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const native = vi.hoisted(() => ({ value: false }));
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+vi.mock("./native_platform", () => ({ nativePlatform: () => (native.value ? "android" : "web") }));
 
 const { offerSavedPictures, offlineWorkerUrl, registerOfflineWorker } = await import("./offline_worker");
 const { isSavedPicturesMessage, isSeenPicturesMessage } = await import("./saved_pictures_message");

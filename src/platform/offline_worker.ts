@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { nativePlatform } from "./native_platform";
 import type { SavedPicturesMessage, SeenPicturesMessage } from "./saved_pictures_message";
 
 /** The service worker the build writes next to index.html. */
@@ -31,7 +31,7 @@ export function registerOfflineWorker(
   built: boolean = import.meta.env.PROD,
   picturesShown: () => string[] = picturesLoadedSoFar,
 ): void {
-  if (!built || Capacitor.isNativePlatform() || container === undefined) return;
+  if (!built || nativePlatform() !== "web" || container === undefined) return;
   const register = (): void => {
     if (container.controller === null) {
       container.addEventListener(
@@ -60,7 +60,7 @@ export async function offerSavedPictures(
   addresses: readonly string[],
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
 ): Promise<void> {
-  if (Capacitor.isNativePlatform() || container === undefined) return;
+  if (nativePlatform() !== "web" || container === undefined) return;
   const registration = await container.ready;
   const message: SavedPicturesMessage = { type: "saved-pictures", addresses: [...new Set(addresses)] };
   registration.active?.postMessage(message);

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { nativePlatform } from "./native_platform";
 import { webAdConsent, type AdConsent } from "./ad_consent";
 import { WebAdvertising, type Advertising } from "./advertising";
 import { WebAnalytics, type Analytics } from "./analytics";
@@ -42,13 +42,13 @@ export interface Platform {
  * `installPhoneServices` replaces them on phones.
  */
 function hostPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
+  const native = nativePlatform() !== "web";
   return {
     preferences: capacitorPreferences,
     linkChannel: defaultLinkChannel(),
     files: deferredFiles(async () => {
       const { phoneAppendFile, phoneFileDirectory, sharedFiles, webAppendFiles } = await import("./append_file");
-      const os = Capacitor.getPlatform();
+      const os = nativePlatform();
       return sharedFiles(os === "android" || os === "ios" ? phoneAppendFile(phoneFileDirectory(os)) : webAppendFiles());
     }),
     systemChrome: native ? phoneSystemChrome : new WebSystemChrome(),
@@ -59,7 +59,7 @@ function hostPlatform(): Platform {
     tracking: new WebTrackingPermission(() => platform().preferences),
     analytics: new WebAnalytics(),
     share: shareSheet(),
-    urlLauncher: urlLauncher(Capacitor.getPlatform()),
+    urlLauncher: urlLauncher(nativePlatform()),
   };
 }
 
@@ -80,7 +80,7 @@ export function platform(): Platform {
  * analytics services and installs them; in a browser, does nothing. They
  * load on demand, so none of their code is in the browser's start-up bundle.
  */
-export async function installPhoneServices(options: PhoneOptions, os: string = Capacitor.getPlatform()): Promise<void> {
+export async function installPhoneServices(options: PhoneOptions, os: string = nativePlatform()): Promise<void> {
   if (os !== "android" && os !== "ios") return;
   const { phoneServices } = await import("./phone_services");
   installPlatform(phoneServices(os, options));

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { nativePlatform } from "../platform/native_platform";
 import { lazy, Suspense, useEffect, useState, type ChangeEvent } from "react";
 import { AboutUsBloc } from "../about_us/about_us_bloc";
 import { platform } from "../platform/platform";
@@ -32,7 +32,7 @@ const PrivacyScreen = lazy(async () => ({ default: (await import("../privacy_pol
 
 /** The store page of the phone the app runs on; iOS's anywhere but Android. */
 function storePage(): string {
-  return Capacitor.getPlatform() === "android" ? storeUrls.android : storeUrls.ios;
+  return nativePlatform() === "android" ? storeUrls.android : storeUrls.ios;
 }
 
 const shareAppUnavailable = "The app's link could not be shared";

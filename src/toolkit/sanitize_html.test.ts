@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { createSanitizer, frameShape, FRAME_PERMISSIONS, FRAME_SANDBOX, isAcceptableFrame, isForeignWebAddress, keptStyle } from "./sanitize_html";
+import { createSanitizer, frameShape, FRAME_PERMISSIONS, siteElementId, FRAME_SANDBOX, isAcceptableFrame, isForeignWebAddress, keptStyle } from "./sanitize_html";
 
 const APP_ORIGIN = "https://localhost";
 const sanitize = createSanitizer(window, APP_ORIGIN);
@@ -64,12 +64,16 @@ describe("sanitizeHtml", () => {
     expect([...host.querySelectorAll("p")].map((p) => p.getAttribute("style"))).toEqual(["color: #c00", null]);
   });
 
-  it("keeps pictures with their sources and sizes, loaded lazily and decoded off the main thread", () => {
-    const img = render(
-      `<figure><img src="https://site.test/a.jpg" srcset="https://site.test/a-300.jpg 300w, https://site.test/a.jpg 1024w" alt="Harbour" width="1024" height="683" loading="eager" decoding="sync"><figcaption>Harbour</figcaption></figure>`,
-    ).querySelector("img");
-    expect(img?.getAttribute("src")).toBe("https://site.test/a.jpg");
-    expect(img?.getAttribute("srcset")).toContain("a-300.jpg 300w");
+  it("keeps pictures with the one candidate the screen needs and their sizes, loaded lazily and decoded off the main thread", () => {
+    const narrow = createSanitizer(window, APP_ORIGIN, () => ({ pixelsAcross: 280, density: 1 }));
+    const host = document.createElement("div");
+    host.innerHTML = narrow(
+      `<figure><img src="https://site.test/a.jpg" srcset="https://site.test/a-300.jpg 300w, https://site.test/a.jpg 1024w" sizes="100vw" alt="Harbour" width="1024" height="683" loading="eager" decoding="sync"><figcaption>Harbour</figcaption></figure>`,
+    );
+    const img = host.querySelector("img");
+    expect(img?.getAttribute("src")).toBe("https://site.test/a-300.jpg");
+    expect([img?.hasAttribute("srcset"), img?.hasAttribute("sizes")]).toEqual([false, false]);
+    expect(img?.getAttribute("width")).toBe("1024");
     expect(img?.getAttribute("alt")).toBe("Harbour");
     expect([img?.getAttribute("loading"), img?.getAttribute("decoding")]).toEqual(["lazy", "async"]);
   });
@@ -136,6 +140,32 @@ describe("isForeignWebAddress", () => {
     ["/live/", false],
   ])("%j → %s", (src, expected) => {
     expect(isForeignWebAddress(src, APP_ORIGIN)).toBe(expected);
+  });
+});
+
+describe("markup that loads by itself or names the app's globals", () => {
+  const site = "https://site.test/p.jpg";
+  it.each<[name: string, html: string, left: string]>([
+    ["a picture that is a button", `<input type="IMAGE" src="${site}"><input type="text" value="kept">`, '<input type="text" value="kept">'],
+    ["a table's and a cell's picture", `<table background="${site}"><tbody><tr><td background="${site}">c</td></tr></tbody></table>`, "<table><tbody><tr><td>c</td></tr></tbody></table>"],
+    ["an SVG picture and filter picture", `<svg><image href="${site}"></image><filter><feImage href="${site}"></feImage></filter></svg>`, "<svg><filter></filter></svg>"],
+    ["a video's still, its autoplay, preload and track", `<video poster="${site}" preload="auto" autoplay src="https://site.test/v.mp4"><track src="https://site.test/v.vtt"></video>`, '<video src="https://site.test/v.mp4" preload="none" controls=""></video>'],
+    ["audio that plays by itself", `<audio autoplay src="https://site.test/a.mp3"></audio>`, '<audio src="https://site.test/a.mp3" preload="none" controls=""></audio>'],
+    ["ids and names that would become globals", `<a id="androidBridge">a</a><iframe name="webkit" src="https://video.test/e/1"></iframe><img name="cookie" src="${site}">`, ""],
+  ])("%s", (_name, html, left) => {
+    const host = render(html);
+    if (left !== "") expect(host.innerHTML).toBe(left);
+    const named = [...host.querySelectorAll("[id], [name]")].flatMap((element) => [element.getAttribute("id"), element.getAttribute("name")]);
+    expect(named.filter((value) => value !== null && !value.startsWith("user-content-"))).toEqual([]);
+  });
+
+  it("prefixes ids so that none is a property of window or document, and says which id an anchor names", () => {
+    const host = render(`<a id="androidBridge">a</a><h2 id="part-2">b</h2>`);
+    document.body.append(host);
+    expect("androidBridge" in window).toBe(false);
+    expect(host.querySelector(`#${siteElementId("part-2")}`)?.textContent).toBe("b");
+    expect(siteElementId(siteElementId("part-2"))).toBe(siteElementId("part-2"));
+    host.remove();
   });
 });
 

@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from "dompurify";
+import { shownPicture, thisScreen, type Screen } from "./shown_picture";
 
 /**
  * The site's HTML is untrusted: it reaches the page only through here. What
@@ -8,8 +9,12 @@ import createDOMPurify, { type DOMPurify, type WindowLike } from "dompurify";
  * box: inline style keeps only plain look-and-size properties (no
  * positioning, no layering, no pictures), and nothing can open an overlay
  * (popovers, dialogs), follow an address on a tap (image maps) or work one
- * of the app's own controls (labels). Pictures stay, loaded only when
- * they come near the screen and decoded off the main thread. An embedded
+ * of the app's own controls (labels), nor name an element so that it
+ * becomes a property of `window` or `document` (every id and name is
+ * prefixed). Pictures stay, each with its one address (no candidate list),
+ * loaded only when they come near the screen and decoded off the main
+ * thread; nothing else loads by itself: video and audio wait for a tap, and
+ * the other ways markup has to fetch a picture or a file are dropped. An embedded
  * frame stays only when it is an https page of another origin without inline
  * content, and then with the permissions a video or audio player needs and
  * never the right to navigate the app.
@@ -175,10 +180,16 @@ export function frameShape(width: string | null, height: string | null): string 
   return across > 0 && down > 0 ? `${String(across)} / ${String(down)}` : undefined;
 }
 
-function configure(purifier: DOMPurify, appOrigin: string): void {
+function configure(purifier: DOMPurify, appOrigin: string, screen: () => Screen): void {
   purifier.addHook("uponSanitizeElement", (node, data) => {
-    if (data.tagName !== "iframe" || !isElement(node)) return;
-    if (!isAcceptableFrame(node.getAttribute("src"), node.hasAttribute("srcdoc"), appOrigin)) node.remove();
+    if (!isElement(node)) return;
+    if (data.tagName === "img" && node.hasAttribute("srcset")) {
+      const shown = shownPicture(node.getAttribute("src"), node.getAttribute("srcset"), screen(), (address) => !carriesForbiddenAddress("src", address));
+      if (shown !== null) node.setAttribute("src", shown);
+    }
+    if (data.tagName === "iframe" && !isAcceptableFrame(node.getAttribute("src"), node.hasAttribute("srcdoc"), appOrigin)) node.remove();
+    // A picture that is a button: it loads at once and a tap on it would send a form.
+    if (data.tagName === "input" && node.getAttribute("type")?.trim().toLowerCase() === "image") node.remove();
   });
   purifier.addHook("uponSanitizeAttribute", (_node, data) => {
     if (carriesForbiddenAddress(data.attrName, data.attrValue)) data.keepAttr = false;
@@ -193,6 +204,9 @@ function configure(purifier: DOMPurify, appOrigin: string): void {
     if (tag === "img") {
       node.setAttribute("loading", "lazy");
       node.setAttribute("decoding", "async");
+    } else if (tag === "video" || tag === "audio") {
+      node.setAttribute("preload", "none");
+      node.setAttribute("controls", "");
     } else if (tag === "iframe") {
       const shape = frameShape(node.getAttribute("width"), node.getAttribute("height"));
       if (shape !== undefined) node.setAttribute("style", [node.getAttribute("style"), `aspect-ratio: ${shape}`].filter((part) => part !== null).join("; "));
@@ -208,7 +222,8 @@ const CONFIG = {
   ADD_ATTR: ["allowfullscreen", "frameborder", "scrolling", "loading"],
   // Image maps follow their addresses on a tap; a dialog and the popover and
   // command attributes put an overlay over the whole app.
-  FORBID_TAGS: ["style", "form", "script", "base", "meta", "link", "object", "embed", "map", "area", "dialog"],
+  // Pictures of SVG and its filters and text tracks load as soon as they are parsed.
+  FORBID_TAGS: ["style", "form", "script", "base", "meta", "link", "object", "embed", "map", "area", "dialog", "image", "feImage", "track"],
   FORBID_ATTR: [
     "srcdoc",
     "target",
@@ -225,16 +240,39 @@ const CONFIG = {
     "interestfor",
     // A label tied by id to one of the app's own controls would work it.
     "for",
+    // Each of these loads at once: a table's or cell's picture, a video's
+    // still, a picture's candidates (only its one address stays), media
+    // that plays or loads by itself.
+    "background",
+    "poster",
+    "srcset",
+    "sizes",
+    "autoplay",
+    "preload",
   ],
+  // Every id and name gets a prefix, so that none becomes a property of
+  // `window` or `document` that the app or its libraries read.
+  SANITIZE_NAMED_PROPS: true,
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
+/** The prefix every id and name of site HTML carries in the page. */
+const NAMED_PROPERTY_PREFIX = "user-content-";
+
+/** The id an element of site HTML has in the page, for the id the site wrote (a link's "#footnote-1" names "footnote-1"). */
+export function siteElementId(id: string): string {
+  return id.startsWith(NAMED_PROPERTY_PREFIX) ? id : NAMED_PROPERTY_PREFIX + id;
+}
+
 export type HtmlSanitizer = (html: string) => string;
 
-/** A sanitiser bound to one window; `appOrigin` is the origin frames must not have. */
-export function createSanitizer(window: WindowLike, appOrigin: string): HtmlSanitizer {
+/**
+ * A sanitiser bound to one window; `appOrigin` is the origin frames must not
+ * have, `screen` the one pictures choose their candidate for.
+ */
+export function createSanitizer(window: WindowLike, appOrigin: string, screen: () => Screen = thisScreen): HtmlSanitizer {
   const purifier = createDOMPurify(window);
-  configure(purifier, appOrigin);
+  configure(purifier, appOrigin, screen);
   // Read once: a configuration handed to every call is parsed again each time, for every row of a list.
   purifier.setConfig(CONFIG);
   return (html) => purifier.sanitize(html);

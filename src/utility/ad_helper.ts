@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { nativePlatform } from "../platform/native_platform";
 import { adUnits } from "./settings";
 
 /** The failure of asking for a phone-only value elsewhere. */
@@ -20,7 +20,7 @@ function pick(android: string, ios: string): string {
 /** The advertising unit of each kind for the phone the app runs on. */
 export const AdHelper = {
   /** "android", "ios" or "web"; replaceable in tests. */
-  os: (): string => Capacitor.getPlatform(),
+  os: (): string => nativePlatform(),
 
   get articleMedium(): string {
     return pick(adUnits.articleMediumAndroid, adUnits.articleMediumIos);
