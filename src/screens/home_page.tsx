@@ -118,9 +118,9 @@ export function HomePage() {
               inset: 0,
               display: "flex",
               flexDirection: "column",
-              visibility: index === currentIndex ? "visible" : "hidden",
-              // Tabs out of sight keep their state but cost no layout or painting, at start-up above all.
-              contentVisibility: index === currentIndex ? "visible" : "hidden",
+              // Tabs out of sight keep their state but cost no layout or painting, at start-up above all. The
+              // tab shown sets neither: it is seen exactly when the home page is.
+              ...(index === currentIndex ? undefined : { visibility: "hidden", contentVisibility: "hidden" }),
             }}
           >
             {built.has(index) ? page : null}

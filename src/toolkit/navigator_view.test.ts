@@ -48,9 +48,10 @@ function button(label: string): HTMLButtonElement {
   return found;
 }
 
+/** The visibility the element's page (or dialog) resolves to, inherited from the document when it sets none. */
 function visibility(element: Element): string {
   const holder = element.closest<HTMLElement>("[aria-hidden]");
-  return holder?.style.visibility ?? "";
+  return holder === null ? "" : getComputedStyle(holder).visibility;
 }
 
 beforeEach(async () => {

@@ -176,7 +176,7 @@ export function NavigatorView({ initialRoute, navigatorKey, observers, backButto
     <NavigatorContext.Provider value={navigator}>
       <FallbackContext.Provider value={errorFallback}>
         {drawn.map((route) => {
-          if (prepared.includes(route)) return <RouteHost key={route.id} route={route} shown={false} top={false} />;
+          if (prepared.includes(route)) return <RouteHost key={route.id} route={route} shown={false} top={false} ahead />;
           const index = routes.indexOf(route);
           const slide = index < 0 ? "out" : motion.entering.has(route) ? "in" : undefined;
           return (
@@ -202,6 +202,23 @@ function attach(key: NavigatorKey, navigator: Navigator): () => void {
 }
 
 const fill: CSSProperties = { position: "fixed", inset: 0 };
+
+/**
+ * How a page out of sight is kept from the screen. `visibility: hidden` alone
+ * would let any part of it that sets `visibility: visible` be painted.
+ *
+ * - A covered page is kept out of rendering altogether: it was laid out
+ *   while it was shown, and costs nothing while covered.
+ * - A page built ahead (Home behind the logo) is laid out now, so that it
+ *   only has to be painted when it comes on the stack: it lies beside the
+ *   screen, where nothing of it (its own fixed boxes included, which it
+ *   contains) can be painted.
+ */
+const sightStyles: Record<Sight, CSSProperties | undefined> = {
+  shown: undefined,
+  covered: { visibility: "hidden", contentVisibility: "hidden" },
+  ahead: { visibility: "hidden", transform: "translateX(-100%)" },
+};
 
 const pageStyle: CSSProperties = {
   ...fill,
@@ -229,16 +246,20 @@ const dialogLayerStyle: CSSProperties = {
   pointerEvents: "none",
 };
 
+type Sight = "shown" | "covered" | "ahead";
+
 interface RouteHostProps {
   route: Route;
   shown: boolean;
   top: boolean;
+  /** Built ahead, not on the stack yet. */
+  ahead?: boolean;
   slide?: "in" | "out";
 }
 
 const FallbackContext = createContext<ReactNode>(null);
 
-const RouteHost = memo(function RouteHost({ route, shown, top, slide }: RouteHostProps) {
+const RouteHost = memo(function RouteHost({ route, shown, top, ahead = false, slide }: RouteHostProps) {
   const fallback = useContext(FallbackContext);
   // Built once: re-renders of the stack must not rebuild a covered page.
   const built = useMemo(() => route.build(), [route]);
@@ -248,7 +269,7 @@ const RouteHost = memo(function RouteHost({ route, shown, top, slide }: RouteHos
       {route.kind === "page" ? (
         <div
           className={slide === undefined ? undefined : `page-slide-${slide}`}
-          style={{ ...pageStyle, visibility: shown ? "visible" : "hidden", animationDuration: `${SLIDE_MS}ms` }}
+          style={{ ...pageStyle, ...sightStyles[shown ? "shown" : ahead ? "ahead" : "covered"], animationDuration: `${SLIDE_MS}ms` }}
           inert={!top}
           aria-hidden={!shown || slide === "out"}
           data-route={route.name}
