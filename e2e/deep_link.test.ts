@@ -10,7 +10,8 @@ const headline = (page: Page) => page.getByTestId("article-headline");
 /** The headline of the page on top (covered pages stay mounted, hidden). */
 const shownHeadline = (page: Page) => headline(page).filter({ visible: true });
 const sections = (page: Page) => page.getByRole("navigation", { name: "Sections" });
-const splashLogo = (page: Page) => page.getByRole("img", { name: "Quill News" });
+/** The splash's logo, 300 by 100 (Home's app bar shows a smaller one). */
+const splashLogo = (page: Page) => page.locator('img[alt="Quill News"][width="300"]');
 
 function linkAddress(link: string): string {
   return `/?link=${encodeURIComponent(link)}`;
@@ -224,13 +225,22 @@ test.describe("a tapped notification", () => {
     await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(3)));
   });
 
-  test("within the first three seconds is replaced by Home when the splash screen hands over", async ({ page }) => {
+  test("within the first three seconds stays on top when the splash screen hands over, with Home under it", async ({ page }) => {
     await page.goto("/");
     await expect(splashLogo(page)).toBeVisible();
     await tapNotification(page, { custom: storyLink(5, siteUrl()) });
     await expect(headline(page)).toHaveText(decodeEntities(storyTitle(5)));
-    await waitForHome(page);
+    await page.waitForFunction(() => performance.getEntriesByName("splash-end").length > 0);
+    await page.waitForTimeout(500);
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(5)));
+    // On top is the article, not Home.
+    expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid="article"]') != null)).toBe(true);
+    await expect(sections(page)).toBeHidden();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(sections(page)).toBeVisible();
     await expect(headline(page)).toHaveCount(0);
+    await expect(splashLogo(page)).toHaveCount(0);
   });
 
   test("without an article address, or with an unusable one, opens nothing", async ({ page }) => {

@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { pageRoute, type Route } from "../toolkit/navigator";
-import { useNavigator } from "../toolkit/navigator_view";
+import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import { AppOpenAdManager } from "../utility/ad_open_admanager";
 import { assetUrls } from "../utility/constants";
+import { handOver } from "./splash_hand_over";
 
 // The home page and everything under it are a bundle of their own, fetched
 // while the logo shows: the first paint waits only for the small start-up part.
@@ -46,11 +47,11 @@ function logoShownFor(): number {
 
 /**
  * The newspaper's logo for three seconds while an app-open advertisement
- * loads; then the advertisement, if one is ready, and the home page in the
- * top page's place.
+ * loads; then the hand-over to the home page (`handOver`).
  */
 export function SplashScreen() {
   const navigator = useNavigator();
+  const ownRoute = useRoute();
   const [adManager] = useState(() => new AppOpenAdManager());
 
   useEffect(() => {
@@ -64,14 +65,13 @@ export function SplashScreen() {
     const timer = setTimeout(() => {
       // For the benchmark and for anyone profiling: where the logo hands over.
       performance.mark("splash-end");
-      adManager.showAdIfAvailable();
-      void navigator.pushReplacement(home);
+      handOver(navigator, ownRoute, home, adManager);
     }, splashDuration - logoShownFor());
     return () => {
       clearTimeout(timer);
       navigator.discard(home);
     };
-  }, [adManager, navigator]);
+  }, [adManager, navigator, ownRoute]);
 
   return (
     <div

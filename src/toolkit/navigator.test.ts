@@ -36,6 +36,22 @@ describe("Navigator", () => {
     await expect(dialogClosed).resolves.toBeUndefined();
   });
 
+  it("replace puts a route in a covered route's place, keeps the routes above, and refuses a route not on the stack", async () => {
+    const first = page("/");
+    const navigator = new Navigator(first);
+    void navigator.push(page("article"));
+    const home = page("home");
+    expect(navigator.replace(first, home)).toBe(true);
+    expect(names(navigator)).toEqual(["page:home", "page:article"]);
+    await expect(first.popped).resolves.toBeUndefined();
+    expect(navigator.pop()).toBe(true);
+    expect(navigator.top).toBe(home);
+    const elsewhere = page("elsewhere");
+    expect(navigator.replace(first, elsewhere)).toBe(false);
+    expect(elsewhere.isActive).toBe(false);
+    expect(names(navigator)).toEqual(["page:home"]);
+  });
+
   it("refuses to put one route on the stack twice", () => {
     const route = page("again");
     const navigator = new Navigator(route);

@@ -197,6 +197,21 @@ export class Navigator {
   }
 
   /**
+   * Puts `route` in the place of `old`, wherever `old` is on the stack; the
+   * routes above it stay where they are. `old` settles with nothing. Answers
+   * false, and changes nothing, when `old` is not on the stack.
+   */
+  replace(old: Route, route: Route): boolean {
+    const index = this.#routes.indexOf(old);
+    if (index < 0) return false;
+    route.enter();
+    this.#change(this.#routes.map((each) => (each === old ? route : each)));
+    old.leave(undefined);
+    this.#tell((observer) => observer.didReplace?.(route, old));
+    return true;
+  }
+
+  /**
    * Removes the top route, which settles with `result`. The last route is
    * never removed: there would be nothing left to show.
    */
