@@ -160,15 +160,30 @@ test.describe("a link that arrives later", () => {
     expect(await lookedUpSlugs()).toEqual([]);
   });
 
-  test("five seconds after a normal start changes nothing", async ({ page }) => {
+  test("after the start opens its article over the page shown, another over that one; back returns to each", async ({ page }) => {
     await page.goto("/");
     await waitForHome(page);
     await page.waitForFunction(() => performance.now() > 5000);
     await postLink(page, storyLink(1, siteUrl()));
-    await page.waitForTimeout(1000);
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
+    await postLink(page, storyLink(2, siteUrl()));
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(2)));
+    expect(await lookedUpSlugs()).toEqual([storySlug(1), storySlug(2)]);
+
+    await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
+    await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
     await expect(sections(page)).toBeVisible();
-    await expect(headline(page)).toHaveCount(0);
-    expect(await lookedUpSlugs()).toEqual([]);
+    await expect(shownHeadline(page)).toHaveCount(0);
+  });
+
+  test("over the article a link started the app opens over it, and back returns to that article", async ({ page }) => {
+    await page.goto(linkAddress(storyLink(1, siteUrl())));
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
+    await postLink(page, storyLink(4, siteUrl()));
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(4)));
+    await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+    await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(1)));
   });
 
   test("that is no text, enormous or binary is dropped: the splash screen hands over as usual", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { DeepLinkBloc } from "./deep_link/bloc";
 import { DeepLinkWrapper } from "./deep_link/deeplink_wrapper";
+import { slugOfIncomingLink } from "./deep_link/link_slug";
 import { FirstPageShownContext } from "./first_page_shown";
 import { deferredOpeners, OpenersContext } from "./openers";
 import { registerOfflineWorker } from "./platform/offline_worker";
@@ -68,6 +69,18 @@ export function MyApp() {
     setUpPush(appProvider.navigatorKey);
     return afterNextFrame(() => startTrackingFlow(appProvider.navigatorKey));
   }, [appProvider]);
+
+  // A link the first page's router does not take (it takes them only while the splash screen
+  // shows) opens its article over the page shown, as a tapped notification does.
+  useEffect(
+    () =>
+      linkBloc.listenAfterRouter((link) => {
+        const navigator = appProvider.navigatorKey.current;
+        const slug = navigator === null ? undefined : slugOfIncomingLink(link, navigator);
+        if (slug !== undefined) openers.openSlug(slug);
+      }),
+    [linkBloc, appProvider, openers],
+  );
 
   useLayoutEffect(() => {
     applyTheme(appProvider.themeData);

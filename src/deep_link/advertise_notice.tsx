@@ -1,5 +1,6 @@
 import { AlertDialog, TextButton } from "../toolkit/alert_dialog";
-import type { Navigator } from "../toolkit/navigator";
+import { dialogRoute } from "../toolkit/navigator";
+import type { NavigatorHandle } from "../toolkit/navigator_key";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
 import { launchAdvertise } from "../utility/launch_advertise";
 
@@ -34,6 +35,6 @@ function AdvertiseNotice() {
  * pop-up blocker, so the advertising page of a link is offered with a
  * button instead of opened at once.
  */
-export function offerAdvertisePage(navigator: Navigator): Promise<unknown> {
-  return navigator.showDialog(() => <AdvertiseNotice />, { label: "Advertise with us" });
+export function offerAdvertisePage(navigator: NavigatorHandle): Promise<unknown> {
+  return navigator.push(dialogRoute(() => <AdvertiseNotice />, { label: "Advertise with us" }));
 }

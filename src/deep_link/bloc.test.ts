@@ -82,14 +82,32 @@ describe("DeepLinkBloc", () => {
     expect(links).toEqual(["https://s/later/"]);
   });
 
-  it("drops links once its listener has gone", async () => {
+  it("gives the links that come while the router does not listen to the app's listener, never before the router listened", async () => {
     const channel = new FakeChannel();
     const bloc = new DeepLinkBloc(channel);
-    const { links, cancel } = listening(bloc);
-    await channel.answerInitial(null);
-    cancel();
-    channel.send("https://s/too-late/");
-    expect(links).toEqual([]);
-    expect(listening(bloc).links).toEqual([]);
+    const app: string[] = [];
+    bloc.listenAfterRouter((link) => app.push(link));
+    await channel.answerInitial("https://s/launch/");
+    expect(app).toEqual([]);
+    const router = listening(bloc);
+    expect(router.links).toEqual(["https://s/launch/"]);
+    router.cancel();
+    channel.send("https://s/later/");
+    expect(app).toEqual(["https://s/later/"]);
+    // Back to the router while it listens again (the splash screen on top once more).
+    const again = listening(bloc);
+    channel.send("https://s/during-splash/");
+    expect(again.links).toEqual(["https://s/during-splash/"]);
+    expect(app).toEqual(["https://s/later/"]);
+  });
+
+  it("keeps a link that comes while neither listens for the app's listener", async () => {
+    const channel = new FakeChannel();
+    const bloc = new DeepLinkBloc(channel);
+    listening(bloc).cancel();
+    channel.send("https://s/early/");
+    const app: string[] = [];
+    bloc.listenAfterRouter((link) => app.push(link));
+    expect(app).toEqual(["https://s/early/"]);
   });
 });

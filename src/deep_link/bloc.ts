@@ -5,16 +5,18 @@ import { acceptableLink } from "./slug_from_link";
 export type LinkListener = (link: string) => void;
 
 /**
- * The app's one link listener. Links are kept until the router listens, so a
- * launching link that is answered before the first page is drawn still counts;
- * once the router has stopped listening (the splash screen handed over to the
- * home page) later links are dropped, which is why a link arriving then opens
- * nothing.
+ * The app's one link listener. The router of the first page has the first
+ * say: links are kept until it listens, so a launching link answered before
+ * the first page is drawn still counts. While the router does not listen
+ * (it only does while the splash screen shows) links go to the app's own
+ * listener, which opens them over the current page; one that comes while
+ * neither listens is kept for the next.
  */
 export class DeepLinkBloc {
   private readonly pending: string[] = [];
-  private listener: LinkListener | undefined;
-  private listenedBefore = false;
+  private router: LinkListener | undefined;
+  private routerListened = false;
+  private app: LinkListener | undefined;
 
   constructor(private readonly channel: LinkChannel = platform().linkChannel) {
     void this.startUri().then((link) => this.onRedirected(link));
@@ -26,19 +28,40 @@ export class DeepLinkBloc {
     return this.channel.initialLink().catch(() => null);
   }
 
-  /** The links in arrival order, for the one listener there is; returns the cancel function. */
+  /** The router's links, in arrival order, while it listens; returns the cancel function. */
   listen(listener: LinkListener): () => void {
-    this.listener = listener;
-    this.listenedBefore = true;
-    for (const link of this.pending.splice(0)) listener(link);
+    this.router = listener;
+    this.routerListened = true;
+    this.flush();
     return () => {
-      if (this.listener === listener) this.listener = undefined;
+      if (this.router !== listener) return;
+      this.router = undefined;
+      this.flush();
     };
+  }
+
+  /** The links that come while the router does not listen, once it has; returns the cancel function. */
+  listenAfterRouter(listener: LinkListener): () => void {
+    this.app = listener;
+    this.flush();
+    return () => {
+      if (this.app === listener) this.app = undefined;
+    };
+  }
+
+  private current(): LinkListener | undefined {
+    return this.router ?? (this.routerListened ? this.app : undefined);
+  }
+
+  private flush(): void {
+    for (let listener = this.current(); listener !== undefined && this.pending.length > 0; listener = this.current()) {
+      listener(this.pending.shift() as string);
+    }
   }
 
   private onRedirected(link: unknown): void {
     if (!acceptableLink(link)) return;
-    if (this.listener) this.listener(link);
-    else if (!this.listenedBefore) this.pending.push(link);
+    this.pending.push(link);
+    this.flush();
   }
 }
