@@ -342,3 +342,43 @@ test("the article pages for a slug know a saved article: the heart is filled and
   await page.getByRole("button", { name: "Saved" }).click();
   await expect(page.locator('section[aria-label="Saved"]').getByTestId("post-row")).toHaveCount(1);
 });
+
+test("back from an article opened by a link in a notification's article shows that article again, and its heart and share act on it", async ({ page, context }) => {
+  await context.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { sharedPayloads: shared });
+    Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(data), configurable: true });
+  });
+  const withLink = {
+    id: 930_000,
+    slug: "with-a-link",
+    link: `${siteUrl()}/with-a-link/`,
+    title: { rendered: "A story with a link" },
+    content: { rendered: `<p>Read <a href="${storyLink(2, siteUrl())}">the other story</a>.</p>` },
+    categories: [12],
+    tags: [],
+    x_categories: "Politics",
+    x_featured_media: "",
+  };
+  await page.route(`${siteUrl()}/wp-json/wp/v2/posts?slug=with-a-link*`, (route) =>
+    route.fulfill({ json: [withLink], headers: { "Access-Control-Allow-Origin": "*" } }),
+  );
+  await openHome(page);
+  await tapNotification(page, { custom: withLink.link });
+  await expect(shownHeadline(page)).toHaveText("A story with a link");
+  await page.getByRole("link", { name: "the other story" }).filter({ visible: true }).click();
+  await expect(shownHeadline(page)).toHaveText(decodeEntities(storyTitle(2)));
+
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await expect(shownHeadline(page)).toHaveText("A story with a link");
+  await page.getByRole("button", { name: "Share" }).filter({ visible: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedPayloads: ShareData[] }).sharedPayloads.map((data) => data.text)))
+    .toEqual(["A story with a link"]);
+  await page.getByTestId("heart").filter({ visible: true }).click();
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await page.getByRole("button", { name: "Saved" }).click();
+  const saved = page.locator('section[aria-label="Saved"]').getByTestId("post-row");
+  await expect(saved).toHaveCount(1);
+  await expect(saved).toContainText("A story with a link");
+});

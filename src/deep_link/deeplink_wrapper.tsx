@@ -9,8 +9,8 @@ import { slugOfIncomingLink } from "./link_slug";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 
 // Fetched only when a link opens the app, so a usual start does not wait for the article's code.
-const DeepLinkNewsDetailsBlocPage = lazy(async () => ({
-  default: (await import("./deeplink_news_details_with_bloc")).DeepLinkNewsDetailsBlocPage,
+const DeepLinkNewsDetailsBloc = lazy(async () => ({
+  default: (await import("./deeplink_news_details_with_bloc")).DeepLinkNewsDetailsBloc,
 }));
 
 /**
@@ -54,7 +54,7 @@ export function DeepLinkWrapper() {
   if (slug === undefined) return <SplashScreen />;
   return (
     <Suspense fallback={<BuildLoadingWidget />}>
-      <DeepLinkNewsDetailsBlocPage slug={slug} />
+      <DeepLinkNewsDetailsBloc slug={slug} />
     </Suspense>
   );
 }
