@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicyPlugin, defaultSiteBaseUrl } from "./scripts/content_security_policy.ts";
 import { firebasePluginsWithoutBrowserHalf } from "./scripts/firebase_plugins.ts";
+import { launchScreenPlugin } from "./scripts/launch_screen.ts";
 import { viewRuntimeAliases } from "./scripts/view_runtime.ts";
 
 const brandRed = "#BB0004";
@@ -11,6 +12,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     firebasePluginsWithoutBrowserHalf(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_").VITE_SITE_BASE_URL || defaultSiteBaseUrl),
+    launchScreenPlugin(new URL("./public/assets/splash_logo.png", import.meta.url)),
     VitePWA({
       // Our own worker: it also hands tapped notifications to the app.
       strategies: "injectManifest",

@@ -1,7 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { currentTab, probe, storePreferences, trackingAlreadyAnswered, waitForHome } from "./fixtures";
 
-const splashLogo = (page: import("@playwright/test").Page) => page.locator('img[src$="assets/splash_logo.png"]');
+/** The splash's logo, 300 by 100 (the app bars' logo is smaller). */
+const splashLogo = (page: import("@playwright/test").Page) => page.locator('img[alt="Quill News"][width="300"]');
 const exitQuestion = (page: import("@playwright/test").Page) => page.getByRole("dialog", { name: "Quill News" });
 const explainer = (page: import("@playwright/test").Page) => page.getByRole("dialog", { name: "Dear User" });
 

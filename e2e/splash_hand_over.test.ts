@@ -73,3 +73,23 @@ test("while the logo shows nothing of Home is painted; then Home comes whole in 
   await page.getByTestId("post-row").first().click();
   await expect(page.getByTestId("article-headline")).toBeVisible();
 });
+
+test("the logo is painted from the document alone, while its scripts, style sheets and pictures have not arrived", async ({ page }) => {
+  const stalled: string[] = [];
+  await page.route("**/*", (route) => {
+    if (route.request().resourceType() === "document") return route.continue();
+    // Never answered: the page has only what the document itself holds.
+    stalled.push(new URL(route.request().url()).pathname);
+    return undefined;
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length)).toBe(1);
+  const seen = await page.evaluate(() => {
+    const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    const logo = centre instanceof HTMLImageElement ? centre : null;
+    return { alt: logo?.alt, decoded: logo !== null && logo.complete && logo.naturalWidth > 0, width: logo?.getBoundingClientRect().width };
+  });
+  expect(seen).toEqual({ alt: "Quill News", decoded: true, width: 300 });
+  expect(stalled.some((path) => path.endsWith(".css"))).toBe(true);
+  expect(stalled.some((path) => path.endsWith(".js"))).toBe(true);
+});

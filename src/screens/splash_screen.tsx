@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { pageRoute, type Route } from "../toolkit/navigator";
 import { useNavigator, useRoute } from "../toolkit/navigator_view";
+import { launchScreenLogo } from "../platform/launch_screen";
 import { AppOpenAdManager } from "../utility/ad_open_admanager";
 import { assetUrls } from "../utility/constants";
 import { handOver } from "./splash_hand_over";
@@ -53,6 +54,8 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const ownRoute = useRoute();
   const [adManager] = useState(() => new AppOpenAdManager());
+  // Read while the launch screen is still in the document: the first drawing replaces it.
+  const [logo] = useState(() => launchScreenLogo(assetUrls.splashLogo));
 
   useEffect(() => {
     adManager.loadAd();
@@ -85,7 +88,7 @@ export function SplashScreen() {
         background: "var(--q-page-bg)",
       }}
     >
-      <img src={assetUrls.splashLogo} width={300} height={100} alt="Quill News" style={{ objectFit: "contain" }} />
+      <img src={logo} width={300} height={100} alt="Quill News" style={{ objectFit: "contain" }} />
     </div>
   );
 }
