@@ -116,6 +116,49 @@ export async function firstStart(browser: Browser, url: string): Promise<FirstSt
   }
 }
 
+/** The slow phone network of the first-paint line: 400 kbit/s each way and 400 ms round trip. */
+const slowNetwork = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+
+const firstPaintMoment = `
+  new Promise((done, fail) => {
+    const poll = () => {
+      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      if (paint !== undefined) done(paint.startTime);
+      else if (performance.now() > 60000) fail(new Error("nothing was painted within 60 s"));
+      else setTimeout(poll, 50);
+    };
+    poll();
+  })
+`;
+
+/**
+ * First start on the slow network (and the CPU slow-down): the page's first contentful paint, in ms
+ * from the navigation's start.
+ */
+export async function slowNetworkFirstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const { page, cdp } = await slowedPage(context);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", slowNetwork);
+    await page.goto(url, { waitUntil: "commit" });
+    return (await page.evaluate(firstPaintMoment)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A plain page with one picture inlined in its markup, centred on the page colour: the least a launch
+ * screen painted from its document alone can cost.
+ */
+export function onePicturePage(png: Buffer): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>One picture</title></head>
+<body style="margin: 0; background: #fafafa"><div style="position: fixed; inset: 0; display: flex; align-items: center; justify-content: center">
+<img src="data:image/png;base64,${png.toString("base64")}" width="300" height="100" alt="Quill News" style="object-fit: contain"></div></body></html>
+`;
+}
+
 /**
  * Warm start: the page opened a second time in the same browser profile;
  * `settle` waits, between the two, for what the first visit stores.

@@ -11,6 +11,9 @@
  *   painted under the logo is not yet readable).
  * - The first paint: the first-contentful-paint entry.
  * - The splash's end: the app's `splash-end` user-timing mark.
+ * - Home before the splash's end: the first moment a headline was painted in
+ *   the screen (covered or not: the splash is to show nothing of Home) or a
+ *   story was the element at the screen's centre, before that mark.
  *
  * Times are in ms from the start of the navigation (`performance.now()`).
  * Scripts for the page are text: tsx would wrap the helpers of a compiled
@@ -18,6 +21,8 @@
  */
 
 export const headlineSelector = '[data-testid="post-title"], [data-testid="featured-caption"]';
+/** A whole story of a list: a row or the featured story. */
+const storySelector = '[data-testid="post-row"], [data-testid="featured-story"]';
 
 export const headlineProbe = `
   (() => {
@@ -45,11 +50,10 @@ export const headlineProbe = `
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
       const hit = document.elementFromPoint(x, y);
       if (hit === null || !element.contains(hit)) return false;
-      for (let node = element; node !== null; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (Number(style.opacity) === 0 || style.visibility !== "visible") return false;
-      }
-      return true;
+      // As the browser resolves it for the headline itself: an ancestor's visibility: hidden does not
+      // hide a descendant that sets visibility: visible, while content-visibility: hidden or opacity 0
+      // on any ancestor does.
+      return element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     };
     const found = (moment) => {
       if (window.__headlineAt === undefined || moment < window.__headlineAt) window.__headlineAt = moment;
@@ -67,12 +71,28 @@ export const headlineProbe = `
         else waitUncovered(element);
       });
     };
+    // Home seen before its time: a story at the screen's centre in any frame while the splash shows
+    // (until its end is marked), or a headline painted at all before then (below).
+    const splashEnd = () => performance.getEntriesByName("splash-end")[0]?.startTime;
+    const splashOver = () => splashEnd() !== undefined;
+    const early = (moment) => {
+      if (moment < (splashEnd() ?? Infinity)) window.__homeBeforeSplashEnd = Math.min(window.__homeBeforeSplashEnd ?? moment, moment);
+    };
+    const watchSplash = () => {
+      if (splashOver() || seen()) return;
+      const centre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      if (centre?.closest(${JSON.stringify(storySelector)})) early(performance.now());
+      requestAnimationFrame(watchSplash);
+    };
+    requestAnimationFrame(watchSplash);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         const element = entry.element;
         if (element === null || element.closest(selector) === null) continue;
         const box = entry.intersectionRect;
         if (box.width * box.height === 0) continue;
+        // Painted in the screen: under the logo or not, the splash was to show nothing of Home.
+        early(entry.renderTime || entry.loadTime);
         const headline = element.closest(selector);
         if (uncovered(headline)) found(entry.renderTime || entry.loadTime);
         else waitUncovered(headline);
@@ -84,6 +104,7 @@ export const headlineProbe = `
 declare global {
   interface Window {
     __headlineAt?: number;
+    __homeBeforeSplashEnd?: number;
   }
 }
 
@@ -94,6 +115,8 @@ export interface StartMoments {
   headline: number;
   /** The app's splash hand-over, when the page has one. */
   splashEnd: number | undefined;
+  /** The first moment a headline was readable, or a story at the screen's centre, while the splash still showed. */
+  homeBeforeSplashEnd: number | undefined;
 }
 
 /** Waits in the page for its first readable headline and answers the moments of this navigation. */
@@ -109,7 +132,12 @@ export const readMoments = `
       }
       const paint = performance.getEntriesByName("first-contentful-paint")[0];
       const splash = performance.getEntriesByName("splash-end")[0];
-      done({ firstPaint: paint === undefined ? NaN : paint.startTime, headline, splashEnd: splash === undefined ? undefined : splash.startTime });
+      done({
+        firstPaint: paint === undefined ? NaN : paint.startTime,
+        headline,
+        splashEnd: splash === undefined ? undefined : splash.startTime,
+        homeBeforeSplashEnd: window.__homeBeforeSplashEnd,
+      });
     };
     poll();
   })

@@ -24,7 +24,9 @@ import {
   loadKinds,
   longPageSession,
   median,
+  onePicturePage,
   savedStore,
+  slowNetworkFirstPaint,
   warmStart,
   type Articles,
   type FirstStart,
@@ -92,6 +94,27 @@ async function fontFiles(appFolder: string): Promise<FontFile[]> {
   });
 }
 
+/** The goal for the splash's first paint on the slow network, against the page of one inline picture. */
+const slowPaintGoal = 1.3;
+
+function slowFirstPaintLine(n: number, rows: number[][]): string {
+  const ratio = median(rows.map(([app = NaN, page = NaN]) => app / page));
+  const column = (index: number) => ms(median(rows.map((row) => row[index] ?? NaN)));
+  return `${n}. first paint on a slow network (400 kbit/s, 400 ms round trip, ${cpuSlowdown}× CPU), first start: the app's splash ${column(0)}, a plain page with one inline picture ${column(1)} — ratio ${times(ratio)} (goal ≤ ${times(slowPaintGoal)}: ${ratio <= slowPaintGoal ? "met" : "not met"})`;
+}
+
+/**
+ * Whether the splash kept Home out of sight until it ended, over every start of the app: "not met" as soon as
+ * one start showed a readable headline, or a story at the screen's centre, before the hand-over.
+ */
+function splashHidesHomeLine(n: number, starts: readonly StartMoments[]): string {
+  const early = starts.filter((start) => start.homeBeforeSplashEnd !== undefined);
+  const judged = `${n}. Home out of sight until the splash ends (a readable headline or a story at the screen's centre before the hand-over, looked for every frame), ${starts.length} starts, first and warm`;
+  if (early.length === 0) return `${judged}: none seen early — met`;
+  const seen = early.map((start) => `${ms(start.homeBeforeSplashEnd ?? NaN)} (splash ended ${ms(start.splashEnd ?? NaN)})`);
+  return `${judged}: seen early in ${early.length} of ${starts.length}, at ${seen.join(", ")} — not met`;
+}
+
 async function main(): Promise<void> {
   const site = await startDemoSite({ port: 0 });
   const work = await mkdtemp(join(tmpdir(), "quill-bench-"));
@@ -127,6 +150,7 @@ async function main(): Promise<void> {
     const longPosts = Array.from({ length: longPages * 20 }, (_, n) => allPosts[n % allPosts.length] ?? {});
     await writeFile(join(appFolder, "bench_latest_long.html"), serverRenderedPage(longPosts, fonts));
 
+    await writeFile(join(baselineFolder, "one_picture.html"), onePicturePage(await readFile(join(root, "public", "assets", "splash_logo.png"))));
     const app = await serveStatic(appFolder, 0);
     const baseline = await serveStatic(baselineFolder, 0);
     servers.push(app, baseline);
@@ -135,6 +159,7 @@ async function main(): Promise<void> {
     const renderedLongUrl = `${address(app)}/bench_latest_long.html`;
     const bareFirstUrl = `${address(baseline)}/first_start.html?site=${encodeURIComponent(site.url)}`;
     const bareWarmUrl = `${address(baseline)}/warm_start.html`;
+    const onePictureUrl = `${address(baseline)}/one_picture.html`;
     const longList = longLatestList(site.url, allPosts, longPages, address(app));
     const savedRecord: JsonObject = { id: posts[0]?.id ?? null, item: HomeNewsModel.fromJson(posts[0] ?? {}).toJson() };
 
@@ -144,6 +169,7 @@ async function main(): Promise<void> {
     const articles: Articles[] = [];
     const figures = { decode: [] as number[][], store: [] as number[][] };
     const bytesPerAppend: Record<number, number>[] = [];
+    const slowPaint: number[][] = [];
 
     for (let round = 1; round <= rounds; round++) {
       // Alternate which side goes first, so that neither always meets a cold or a warm machine.
@@ -158,6 +184,7 @@ async function main(): Promise<void> {
       warm.push(
         await inTurn([() => warmStart(browser, appUrl, appSettled), () => warmStart(browser, renderedUrl), () => warmStart(browser, bareWarmUrl)]),
       );
+      slowPaint.push(await inTurn([() => slowNetworkFirstPaint(browser, appUrl), () => slowNetworkFirstPaint(browser, onePictureUrl)]));
       const decode = decodeFigures(pageText);
       figures.decode.push([decode.decode, decode.parse]);
       const store = await savedStore(browser, `${address(baseline)}/pages/saved_store.html`, savedRecord, savedCount, appFirst);
@@ -233,6 +260,8 @@ async function main(): Promise<void> {
     lines.push(
       `14. a longer reading session, ${readingMarks.at(-1) ?? 0} articles opened and closed (one session): heap growth per article ${reading.windows.map((w) => `${w.from} → ${w.to}: ${kb(w.heapPerArticle)}`).join(", ")}; DOM nodes ${reading.nodesLast} after the last against ${reading.nodesFirst} after ${readingMarks[0] ?? 0} — ratio ${times(reading.nodesLast / reading.nodesFirst)}`,
     );
+    lines.push(splashHidesHomeLine(15, [...appFirstRows, ...appWarmRows]));
+    lines.push(slowFirstPaintLine(16, slowPaint));
     console.log(`\nQuill News benchmark, ${rounds} interleaved rounds (medians), Chromium at ${cpuSlowdown}× CPU slow-down, 390 × 844\n`);
     for (const line of lines) console.log(line);
   } finally {
