@@ -6,6 +6,7 @@
 import { createHash } from "node:crypto";
 import { escapeHtml, htmlAnswer, jsonAnswer, sitePage, wpError, type Answer } from "./answer";
 import { demoPages, demoPosts, demoSections, searchContent, type DemoSection, type WpPage, type WpPost } from "./content";
+import { archiveAnswer } from "./archives";
 import { pictureAt, UPLOADS } from "./pictures";
 import type { StreamingMode } from "./scenario";
 
@@ -139,10 +140,10 @@ export class DemoWordPress {
     if (path === "/advertise-with-us" || path === "/advertise-with-us/") return advertisePage();
     if (path === "/") return this.frontPage();
     if (path.startsWith(`${UPLOADS}/`)) return this.picture(path, request.ifNoneMatch);
-    if (path.startsWith("/wp-json/")) return this.permalink(path) ?? noRoute();
+    if (path.startsWith("/wp-json/")) return this.permalink(path) ?? archiveAnswer(this, request) ?? noRoute();
     // Outside the REST API WordPress answers an unknown address with its
     // theme's HTML "not found" page, not with JSON.
-    return this.permalink(path) ?? notFoundPage();
+    return this.permalink(path) ?? archiveAnswer(this, request) ?? notFoundPage();
   }
 
   private postCollection(request: SiteRequest): Answer {
