@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, requestLog, resetDemo, setScenario } from "../demo_site/control";
-import { decodeEntities, storySlug, storyTitle } from "../demo_site/content";
+import { ABOUT_US_PAGE_ID, decodeEntities, storySlug, storyTitle } from "../demo_site/content";
 import { storePreferences } from "./fixtures";
 import { siteUrl } from "./ports";
 import { openHome } from "./reader";
@@ -116,4 +116,19 @@ test("the keyboard's search key searches as the button does and puts the keyboar
   expect(await searchedFor()).toEqual(["Story 1 "]);
   // The phone's keyboard labels its key after what it does.
   await expect(field(page)).toHaveAttribute("enterkeyhint", "search");
+});
+
+test("a hit that is a page of the site opens as that page, by its number, and back finds the hits", async ({ page }) => {
+  await openSearch(page);
+  await search(page, "every morning since 1887");
+  await expect(hits(page)).toHaveText(["About Us"]);
+  await clearRequestLog(siteUrl());
+  await hits(page).first().click();
+  const opened = page.getByTestId("site-page").filter({ visible: true });
+  await expect(opened.getByTestId("info-page-title")).toHaveText("About Us");
+  await expect(opened.getByRole("heading", { name: "Who we are" })).toBeVisible();
+  await expect(page.getByText("This news is no longer available")).toHaveCount(0);
+  expect((await requestLog(siteUrl())).map((request) => request.path)).toEqual([`/wp-json/wp/v2/pages/${String(ABOUT_US_PAGE_ID)}`]);
+  await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  await expect(hits(page)).toHaveText(["About Us"]);
 });

@@ -7,6 +7,7 @@ function recordingOpeners(opened: string[]): Openers {
     openSection: (category) => opened.push(`section ${category.tagId}`),
     openSearch: () => opened.push("search"),
     openSlug: (slug) => opened.push(`slug ${slug}`),
+    openPage: (id) => opened.push(`page ${String(id)}`),
   };
 }
 
@@ -30,9 +31,10 @@ describe("openers whose pages arrive later", () => {
     const openers = deferredOpeners(() => loading.promise);
     openers.openPost(post);
     openers.openSlug("a-story");
+    openers.openPage(164902);
     expect(opened).toEqual([]);
     loading.resolve(recordingOpeners(opened));
-    await vi.waitFor(() => expect(opened).toEqual(["post 7", "slug a-story"]));
+    await vi.waitFor(() => expect(opened).toEqual(["post 7", "slug a-story", "page 164902"]));
   });
 
   it("opens at once after the pages have arrived", async () => {

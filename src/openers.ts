@@ -17,6 +17,8 @@ export interface Openers {
   openSearch(): void;
   /** The article page of a post known only by its slug. */
   openSlug(slug: string): void;
+  /** One of the site's pages (not a post), by its number. */
+  openPage(id: number): void;
 }
 
 export const OpenersContext = createContext<Openers | null>(null);
@@ -61,5 +63,6 @@ export function deferredOpeners(load: () => Promise<Openers>): DeferredOpeners {
     openSection: (category) => whenLoaded((openers) => openers.openSection(category)),
     openSearch: () => whenLoaded((openers) => openers.openSearch()),
     openSlug: (slug) => whenLoaded((openers) => openers.openSlug(slug)),
+    openPage: (id) => whenLoaded((openers) => openers.openPage(id)),
   };
 }

@@ -3,6 +3,7 @@ import { newsByCategoryRoute } from "./news_by_category/news_by_category_screen"
 import type { Openers } from "./openers";
 import { newsDetailsRoute } from "./screens/news_details";
 import { searchResultRoute } from "./search_result/search_result_screen";
+import { sitePageRoute } from "./site_page/site_page_screen";
 import type { Route } from "./toolkit/navigator";
 import type { NavigatorKey } from "./toolkit/navigator_key";
 
@@ -21,5 +22,6 @@ export function screenOpeners(navigatorKey: NavigatorKey): Openers {
     openSection: (category) => push(newsByCategoryRoute(category)),
     openSearch: () => push(searchResultRoute()),
     openSlug: (slug) => push(deepLinkNewsDetailsBlocRoute(slug)),
+    openPage: (id) => push(sitePageRoute(id)),
   };
 }

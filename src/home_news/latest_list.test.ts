@@ -35,7 +35,7 @@ const posts = Array.from({ length: 40 }, (_, n) =>
 let container: HTMLDivElement;
 let root: Root;
 const openPost = vi.fn<Openers["openPost"]>();
-const openers: Openers = { openPost, openSection: vi.fn(), openSearch: vi.fn(), openSlug: vi.fn() };
+const openers: Openers = { openPost, openSection: vi.fn(), openSearch: vi.fn(), openSlug: vi.fn(), openPage: vi.fn() };
 
 async function draw(shown: readonly HomeNewsModel[], fontSize = 2): Promise<void> {
   await act(async () =>

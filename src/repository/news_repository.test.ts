@@ -37,6 +37,14 @@ beforeAll(async () => {
         const posts = slug === null ? [post(1, "first"), post(2, "second")] : [post(3, slug)].filter(() => slug === "known");
         return send(response, 200, JSON.stringify(posts), { "X-WP-Total": "62", "X-WP-TotalPages": "4" });
       }
+      case "/wp-json/wp/v2/pages":
+      case "/wp-json/wp/v2/categories":
+      case "/wp-json/wp/v2/media": {
+        const known: Record<string, JsonValue> = { pages: { id: 164902 }, categories: { id: 12, name: "Arts &amp; Culture" }, media: { id: 9 } };
+        const route = url.pathname.split("/").at(-1) ?? "";
+        const found = url.searchParams.get("slug") === "known" ? [known[route] ?? null] : [];
+        return send(response, 200, JSON.stringify(found));
+      }
       case "/wp-json/wp/v2/search":
         return send(response, 200, JSON.stringify([{ id: 1, title: url.searchParams.get("search") }]));
       case "/category-payload/":
@@ -186,6 +194,45 @@ describe("Repository addresses", () => {
       run: async (repo) => (await repo.fetchPrivacyPolicy()).content?.rendered,
       address: "/wp-json/wp/v2/pages/778714",
       result: "<p>Us</p>",
+    },
+    {
+      call: "fetchSitePage(164902)",
+      run: async (repo) => (await repo.fetchSitePage(164902)).title?.rendered,
+      address: "/wp-json/wp/v2/pages/164902",
+      result: "About Us",
+    },
+    {
+      call: 'findPageId("known")',
+      run: (repo) => repo.findPageId("known"),
+      address: "/wp-json/wp/v2/pages?slug=known&_fields=id,name",
+      result: 164902,
+    },
+    {
+      call: "findPageId of an unknown slug",
+      run: (repo) => repo.findPageId("no-such-page"),
+      address: "/wp-json/wp/v2/pages?slug=no-such-page&_fields=id,name",
+      result: undefined,
+    },
+    {
+      call: 'findCategory("known"), its name as the site sends it',
+      run: async (repo) => {
+        const found = await repo.findCategory("known");
+        return [found?.tagId, found?.title];
+      },
+      address: "/wp-json/wp/v2/categories?slug=known&_fields=id,name",
+      result: ["12", "Arts &amp; Culture"],
+    },
+    {
+      call: 'hasMedia("known")',
+      run: (repo) => repo.hasMedia("known"),
+      address: "/wp-json/wp/v2/media?slug=known&_fields=id,name",
+      result: true,
+    },
+    {
+      call: "hasMedia of a slug that needs escaping",
+      run: (repo) => repo.hasMedia("café&x"),
+      address: "/wp-json/wp/v2/media?slug=caf%C3%A9%26x&_fields=id,name",
+      result: false,
     },
   ])("$call asks for exactly its address and decodes the answer", async ({ run, address, result }) => {
     expect(await run(repository())).toEqual(result);

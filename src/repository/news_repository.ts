@@ -12,11 +12,15 @@ import { PrivacyPolicyModel } from "../privacy_policy/privacy_policy_model";
 import { SearchResultModel, SearchResultResponse } from "../search_result/search_result_model";
 import { siteBaseUrl } from "../utility/settings";
 import { ApiClient, PlainHttpClient } from "./api_client";
-import { describeJson, isJsonObject, type JsonObject, type JsonValue } from "./json_fields";
+import { describeJson, isJsonObject, optionalInteger, optionalString, type JsonObject, type JsonValue } from "./json_fields";
+import { SitePage } from "./site_page";
 import { storedListKeys } from "./stored_lists";
 
 const postsPath = "/wp-json/wp/v2/posts";
 const featuredCategoryId = "34";
+const pagesPath = "/wp-json/wp/v2/pages";
+const categoriesPath = "/wp-json/wp/v2/categories";
+const mediaPath = "/wp-json/wp/v2/media";
 const aboutUsPath = "/wp-json/wp/v2/pages/164902";
 const privacyPolicyPath = "/wp-json/wp/v2/pages/778714";
 /** When the stored latest list was fetched, as an ISO time; written once the list is stored. */
@@ -117,6 +121,28 @@ export class Repository {
     return LiveVideoResponse.fromJson(parseList(text)).liveVideos;
   }
 
+  /** One of the site's pages, by its number. */
+  async fetchSitePage(id: number): Promise<SitePage> {
+    const text = await this.apiClient.get(`${this.baseUrl}${pagesPath}/${String(id)}`);
+    return new SitePage(SitePage.fieldsFromJson(parseObject(text), "a page of the site"));
+  }
+
+  /** The number of the site's page with this slug; undefined when it has none. */
+  async findPageId(slug: string): Promise<number | undefined> {
+    return (await this._findBySlug(pagesPath, slug, "a page of the site"))?.id;
+  }
+
+  /** The site's category with this slug, as a section to open; undefined when it has none. */
+  async findCategory(slug: string): Promise<CategoryListModel | undefined> {
+    const found = await this._findBySlug(categoriesPath, slug, "a category");
+    return found?.id === undefined ? undefined : new CategoryListModel({ tagId: String(found.id), title: found.name, slug });
+  }
+
+  /** Whether the site has a media item (an attachment, whose page an address may name) with this slug. */
+  async hasMedia(slug: string): Promise<boolean> {
+    return (await this._findBySlug(mediaPath, slug, "a media item")) !== undefined;
+  }
+
   async fetchAboutUs(): Promise<AboutUsModel> {
     const text = await this.apiClient.get(`${this.baseUrl}${aboutUsPath}`);
     return AboutUsModel.fromJson(parseObject(text));
@@ -145,6 +171,15 @@ export class Repository {
 
   async openCache(): Promise<void> {
     this._openedPrefs();
+  }
+
+  /** The first entry of a collection asked for by slug, with the two fields a look-up needs. */
+  private async _findBySlug(path: string, slug: string, record: string): Promise<{ id: number | undefined; name: string | undefined } | undefined> {
+    const text = await this.apiClient.get(`${this.baseUrl}${path}?slug=${encodeSlug(slug)}&_fields=id,name`);
+    const [first] = parseList(text);
+    if (first === undefined) return undefined;
+    if (!isJsonObject(first)) throw new TypeError(`${record} must be an object, but it is ${describeJson(first)}`);
+    return { id: optionalInteger(first, "id", record), name: optionalString(first, "name", record) };
   }
 
   private _openedPrefs(): PreferenceStore {

@@ -1,7 +1,7 @@
 import { useState, type KeyboardEvent } from "react";
 import searchIcon from "@material-symbols/svg-400/outlined/search.svg";
 import { slugFromSearchHit } from "../deep_link/slug_from_link";
-import { useOpeners } from "../openers";
+import { useOpeners, type Openers } from "../openers";
 import { Repository } from "../repository/news_repository";
 import { BlocProvider, useBloc, useBlocState } from "../toolkit/bloc_hooks";
 import { focusWhenDrawn } from "../toolkit/focus";
@@ -63,11 +63,16 @@ function SearchBar({ onSearch }: { onSearch: (query: string) => void }) {
   );
 }
 
-function HitRow({ hit }: { hit: SearchResultModel }) {
-  const { openSlug } = useOpeners();
-  const url = hit.url;
+/** What a tap on a hit opens: a page of the site as a page, a post by its slug; undefined when there is nothing to open. */
+function hitOpener(hit: SearchResultModel, { openSlug, openPage }: Openers): (() => void) | undefined {
+  const { id, url } = hit;
+  if (hit.subtype === "page" && id !== undefined) return () => openPage(id);
   // A hit without an address has no article to open.
-  const open = url === undefined ? undefined : () => openSlug(slugFromSearchHit(url));
+  return url === undefined ? undefined : () => openSlug(slugFromSearchHit(url));
+}
+
+function HitRow({ hit }: { hit: SearchResultModel }) {
+  const open = hitOpener(hit, useOpeners());
   const onKeyDown = (event: KeyboardEvent) => {
     if (open === undefined || (event.key !== "Enter" && event.key !== " ")) return;
     event.preventDefault();
@@ -98,8 +103,9 @@ function buildSearchResultList(results: readonly SearchResultModel[]) {
 }
 
 /**
- * Searches the site and lists the hits. A hit is only a title and an
- * address, so it opens through the article screen that loads by slug. The
+ * Searches the site and lists the hits. A hit is only a title, an address
+ * and what kind of thing it is: a page opens as a page, a post through the
+ * article screen that loads by slug. The
  * typed text and the hits stay while an opened article covers the page.
  */
 export function SearchResult() {
