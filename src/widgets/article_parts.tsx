@@ -1,12 +1,10 @@
-import { Fragment, useEffect, useMemo, useState } from "react";
+import { Fragment, useEffect, useMemo, useRef, useState } from "react";
 import favoriteIcon from "@material-symbols/svg-400/outlined/favorite.svg";
 import favoriteFilledIcon from "@material-symbols/svg-400/outlined/favorite-fill.svg";
 import personIcon from "@material-symbols/svg-400/outlined/person-fill.svg";
 import shareIcon from "@material-symbols/svg-400/outlined/share.svg";
 import textFieldsIcon from "@material-symbols/svg-400/outlined/text_fields.svg";
-import { bodyLinkTarget } from "../deep_link/body_link";
 import type { HomeNewsModel } from "../home_news/home_model";
-import { useOpeners } from "../openers";
 import { platform } from "../platform/platform";
 import { launchableAddress, openAddress } from "../platform/url_launcher";
 import { useReadHolder } from "../toolkit/holder_hooks";
@@ -22,6 +20,7 @@ import { relativeAge } from "./relative_age";
 import { siteBaseUrl } from "../utility/settings";
 import { shareTitle, shareHeadline, shareLink } from "./share_text";
 import { AdSlot, getAd } from "./banner_ad";
+import { useBodyLinks } from "./body_links";
 import { CategoryChip, LogoSubstitute } from "./post_row";
 import { linkCopied } from "./notice";
 import { pictureRatio } from "./picture_ratio";
@@ -182,20 +181,6 @@ export function ArticleDivider() {
 }
 
 /**
- * What a tap on a link in the body does: an article of the newspaper's site
- * opens in the app, another web page in the in-app browser view on phones
- * (a new tab on the web), anything else nothing.
- */
-function useBodyLinks(): (address: string) => void {
-  const { openSlug } = useOpeners();
-  return (address) => {
-    const target = bodyLinkTarget(address);
-    if (target.kind === "article") openSlug(target.slug);
-    else if (target.kind === "web") void openAddress(platform().urlLauncher, target.address, "inAppBrowserView");
-  };
-}
-
-/**
  * Whether an in-article slot stands before a block: one is due before every
  * fifth piece after the first, and stands before the first block that starts
  * at or after that piece (never inside a block, and one at most per place).
@@ -211,12 +196,13 @@ export function slotBefore(blocks: readonly HtmlBlock[], index: number): boolean
 
 /** The body in whole blocks, with an advertisement between blocks about every five pieces. */
 export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
-  const onLinkTap = useBodyLinks();
+  const body = useRef<HTMLDivElement>(null);
+  const onLinkTap = useBodyLinks(body);
   // Joined once while the article is open, not again when a text size change draws it anew.
   const blocks = useMemo(() => (post.content.protected === true ? [] : wholeBlocks(post.paragraphs)), [post]);
   if (post.content.protected === true) return <ProtectedBody post={post} />;
   return (
-    <div className="article-body" data-testid="article-body">
+    <div className="article-body" data-testid="article-body" ref={body}>
       {blocks.map((block, index) => (
         <Fragment key={block.first}>
           {slotBefore(blocks, index) && <AdSlot testId="in-article-ad">{getAd()}</AdSlot>}

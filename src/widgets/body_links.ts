@@ -1,0 +1,73 @@
+import { useRef, type RefObject } from "react";
+import { bodyLinkTarget } from "../deep_link/body_link";
+import { resolveSiteLink, type SiteLinkDestination } from "../deep_link/site_link";
+import { useOpeners, type Openers } from "../openers";
+import { platform } from "../platform/platform";
+import { openAddress } from "../platform/url_launcher";
+import { Repository } from "../repository/news_repository";
+
+/** The prefix the sanitiser's named-property option puts before every id and name of site HTML. */
+const namedPropertyPrefix = "user-content-";
+
+/**
+ * What a tap on a link in the body does: a place in the article scrolls into
+ * view; an address of the newspaper's site opens what it names (an article,
+ * a page or a section in the app, anything else of the site in the browser);
+ * another web page opens in the in-app browser view on phones (a new tab on
+ * the web); anything else does nothing. `body` holds the article's body.
+ */
+export function useBodyLinks(body: RefObject<HTMLElement | null>): (address: string) => void {
+  const openers = useOpeners();
+  // Asking the site what an address names takes a moment; taps meanwhile would open it twice.
+  const resolving = useRef(false);
+  return (address) => {
+    const target = bodyLinkTarget(address);
+    switch (target.kind) {
+      case "none":
+        return;
+      case "anchor":
+        scrollToPlace(body.current, target.id);
+        return;
+      case "web":
+        openWeb(target.address);
+        return;
+      case "article":
+      case "section":
+      case "page":
+        if (resolving.current) return;
+        resolving.current = true;
+        void resolveSiteLink(target, new Repository())
+          .then((destination) => open(destination, openers))
+          .finally(() => {
+            resolving.current = false;
+          });
+    }
+  };
+}
+
+function openWeb(address: string): void {
+  void openAddress(platform().urlLauncher, address, "inAppBrowserView");
+}
+
+function open(destination: SiteLinkDestination, openers: Openers): void {
+  switch (destination.kind) {
+    case "post":
+      return openers.openPost(destination.post);
+    case "page":
+      return openers.openPage(destination.id);
+    case "section":
+      return openers.openSection(destination.category);
+    case "web":
+      return openWeb(destination.address);
+    case "slug":
+      return openers.openSlug(destination.slug);
+  }
+}
+
+/** Scrolls the element of the body with that id (or the anchor of that name) to the top of the view; a place not in the body does nothing. */
+function scrollToPlace(body: HTMLElement | null, id: string): void {
+  if (body === null) return;
+  const names = [id, namedPropertyPrefix + id].map((name) => CSS.escape(name));
+  const place = body.querySelector(names.flatMap((name) => [`[id="${name}"]`, `a[name="${name}"]`]).join(", "));
+  place?.scrollIntoView({ block: "start" });
+}
