@@ -100,7 +100,8 @@ for (const link of ["everything on housing", "stories by Amara Okafor", "Decembe
 /** Whether the reader sees the element: in the viewport, and what is drawn at its top left is it or inside it. */
 async function seen(page: Page, id: string): Promise<boolean> {
   return page.evaluate((wanted) => {
-    const element = document.getElementById(wanted) ?? document.getElementById(`user-content-${wanted}`);
+    // Site HTML carries its ids with the sanitiser's prefix.
+    const element = document.getElementById(`user-content-${wanted}`);
     if (element === null) return false;
     const box = element.getBoundingClientRect();
     const [x, y] = [box.left + 4, box.top + Math.min(4, box.height / 2)];

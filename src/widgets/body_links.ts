@@ -5,9 +5,7 @@ import { useOpeners, type Openers } from "../openers";
 import { platform } from "../platform/platform";
 import { openAddress } from "../platform/url_launcher";
 import { Repository } from "../repository/news_repository";
-
-/** The prefix the sanitiser's named-property option puts before every id and name of site HTML. */
-const namedPropertyPrefix = "user-content-";
+import { siteElementId } from "../toolkit/sanitize_html";
 
 /**
  * What a tap on a link in the body does: a place in the article scrolls into
@@ -64,10 +62,13 @@ function open(destination: SiteLinkDestination, openers: Openers): void {
   }
 }
 
-/** Scrolls the element of the body with that id (or the anchor of that name) to the top of the view; a place not in the body does nothing. */
+/**
+ * Scrolls the element of the body with the id the site wrote (or the anchor
+ * of that name) to the top of the view; a place not in the body does nothing.
+ */
 function scrollToPlace(body: HTMLElement | null, id: string): void {
   if (body === null) return;
-  const names = [id, namedPropertyPrefix + id].map((name) => CSS.escape(name));
-  const place = body.querySelector(names.flatMap((name) => [`[id="${name}"]`, `a[name="${name}"]`]).join(", "));
+  const name = CSS.escape(siteElementId(id));
+  const place = body.querySelector(`[id="${name}"], a[name="${name}"]`);
   place?.scrollIntoView({ block: "start" });
 }
