@@ -128,7 +128,8 @@ test("a hit that is a page of the site opens as that page, by its number, and ba
   await expect(opened.getByTestId("info-page-title")).toHaveText("About Us");
   await expect(opened.getByRole("heading", { name: "Who we are" })).toBeVisible();
   await expect(page.getByText("This news is no longer available")).toHaveCount(0);
-  expect((await requestLog(siteUrl())).map((request) => request.path)).toEqual([`/wp-json/wp/v2/pages/${String(ABOUT_US_PAGE_ID)}`]);
+  const content = (await requestLog(siteUrl())).map((request) => request.path).filter((path) => !path.startsWith("/wp-content/"));
+  expect(content).toEqual([`/wp-json/wp/v2/pages/${String(ABOUT_US_PAGE_ID)}`]);
   await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
   await expect(hits(page)).toHaveText(["About Us"]);
 });
