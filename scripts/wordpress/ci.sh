@@ -117,7 +117,7 @@ cp -a /usr/share/wordpress "$SITE"
 rm -f "$SITE/.htaccess"
 cp -r wordpress/quill-news-app "$SITE/wp-content/plugins/"
 mkdir -p "$SITE/wp-content/uploads" "$SITE/wp-content/mu-plugins"
-cp "$HERE/classic_screen.php" "$HERE/short_push_timeout.php" "$SITE/wp-content/mu-plugins/"
+cp "$HERE/classic_screen.php" "$HERE/short_push_timeout.php" "$HERE/small_update_batches.php" "$SITE/wp-content/mu-plugins/"
 
 # --- notifications: the checks run a fake token and send service on this
 # port, and upload a service account whose key pair is made here, for this
@@ -193,7 +193,7 @@ say "HTTP checks of the plugin as it is right after activation"
 npx vitest run --config scripts/wordpress/vitest.config.ts fresh_plugin
 php_stage "choosing the sections" seed_settings.php
 say "HTTP checks"
-npx vitest run --config scripts/wordpress/vitest.config.ts site push
+npx vitest run --config scripts/wordpress/vitest.config.ts site push update
 say "browser journeys"
 E2E_EXTERNAL_SITE=$SITE_URL E2E_PORT=$E2E_PORT npx playwright test e2e/wordpress/
 

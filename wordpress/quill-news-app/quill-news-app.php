@@ -22,6 +22,7 @@ require_once __DIR__ . '/includes/push_service.php';
 require_once __DIR__ . '/includes/push_message.php';
 require_once __DIR__ . '/includes/push.php';
 require_once __DIR__ . '/includes/push_rest.php';
+require_once __DIR__ . '/includes/updates.php';
 
 if ( is_admin() ) {
 	require_once __DIR__ . '/includes/settings_page.php';
@@ -34,11 +35,13 @@ register_deactivation_hook( __FILE__, 'quill_news_app_deactivate' );
 
 /**
  * The payload addresses are rewrite rules, which WordPress only picks up
- * when its rule cache is rebuilt. Who may notify readers' phones is a
- * capability the roles get now.
+ * when its rule cache is rebuilt. The stored data is brought up to date
+ * from its first step (updates.php): who may notify readers' phones is a
+ * capability the roles get now, and the posts already published are
+ * recorded as such.
  */
 function quill_news_app_activate(): void {
-	quill_news_app_push_grant_capability();
+	quill_news_app_update_restart();
 	quill_news_app_add_payload_routes();
 	flush_rewrite_rules();
 	update_option( 'quill_news_app_routes', QUILL_NEWS_APP_ROUTES_VERSION );

@@ -2,7 +2,8 @@
 /**
  * Who may notify every reader's phone: a capability of its own, given to
  * the roles of quill_news_app_notify_roles (administrators and editors
- * unless a filter changes them) when the plugin is activated. A role editor
+ * unless a filter changes them) when the plugin is activated, or updated
+ * from a copy that did not have the capability (updates.php). A role editor
  * can give or take it later like any other capability.
  */
 
@@ -12,7 +13,8 @@ const QUILL_NEWS_APP_PUSH_CAPABILITY = 'quill_news_app_notify_readers';
 
 function quill_news_app_push_grant_capability(): void {
 	/**
-	 * The roles given the capability to notify readers' phones on activation.
+	 * The roles given the capability to notify readers' phones on activation
+	 * (and on an update from a copy without it).
 	 *
 	 * @param string[] $roles role names
 	 */
