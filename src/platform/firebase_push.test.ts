@@ -124,6 +124,13 @@ describe("start-up on a phone", () => {
     expect(pushed).toEqual([{ slug: articleSlug }]);
   });
 
+  it.each(["android", "ios"] as const)("%s: a tap that launched the app, before anything listened, opens its article", async (os) => {
+    const notification: Notification = { title: "City budget passes", data: { custom: article } };
+    messaging.listeners.emit("notificationActionPerformed", { actionId: "tap", notification });
+    const { pushed } = start(os);
+    await vi.waitFor(() => expect(pushed).toEqual([{ slug: articleSlug }]));
+  });
+
   it("shows a notification that arrives in front as a local one on Android, whose tap opens its article", async () => {
     const { pushed } = start("android");
     const notification: Notification = { title: "City budget passes", body: "The vote was close.", data: { custom: article } };

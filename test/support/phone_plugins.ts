@@ -36,15 +36,33 @@ class Recorder {
   }
 }
 
-/** Listeners by event name, as every plugin keeps them. */
+/**
+ * Listeners by event name, as every plugin keeps them. An event named in
+ * `retained` that comes while nobody listens is kept and handed to the first
+ * listener added, as Capacitor's notifyListeners with retainUntilConsumed
+ * does (node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java);
+ * the messaging plugin sends its tapped notifications so (FirebaseMessagingPlugin.java, .swift).
+ */
 export class Listeners {
   readonly #byEvent = new Map<string, ((event: unknown) => void)[]>();
+  readonly #kept = new Map<string, unknown[]>();
+
+  constructor(private readonly retained: readonly string[] = []) {}
+
   add(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
     this.#byEvent.set(eventName, [...(this.#byEvent.get(eventName) ?? []), listener as (event: unknown) => void]);
+    const kept = this.#kept.get(eventName) ?? [];
+    this.#kept.delete(eventName);
+    for (const event of kept) (listener as (event: unknown) => void)(event);
     return Promise.resolve({ remove: async () => undefined });
   }
   emit(eventName: string, event?: unknown): void {
-    for (const listener of this.#byEvent.get(eventName) ?? []) listener(event);
+    const listeners = this.#byEvent.get(eventName) ?? [];
+    if (listeners.length === 0 && this.retained.includes(eventName)) {
+      this.#kept.set(eventName, [...(this.#kept.get(eventName) ?? []), event]);
+      return;
+    }
+    for (const listener of listeners) listener(event);
   }
   get names(): string[] {
     return [...this.#byEvent.keys()];
@@ -133,7 +151,7 @@ export class FakeAdMob extends Recorder implements AdMob {
 }
 
 export class FakeMessaging extends Recorder implements Messaging {
-  readonly listeners = new Listeners();
+  readonly listeners = new Listeners(["notificationActionPerformed", "notificationReceived", "tokenReceived"]);
   permission: "granted" | "denied" = "granted";
 
   constructor(journal: string[] = []) {
