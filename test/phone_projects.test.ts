@@ -134,10 +134,11 @@ describe("the committed phone projects", () => {
 
   it("iOS: what the store checks, the attribution list, the encryption answer, the privacy reasons and the dSYM upload", async () => {
     const info = plist.parse(await read(projectFiles.infoPlist)) as Record<string, unknown>;
-    expect(info.SKAdNetworkItems).toContainEqual({ SKAdNetworkIdentifier: "cstr6suwn9.skadnetwork" });
-    for (const item of info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]) {
-      expect(item.SKAdNetworkIdentifier).toMatch(/^[a-z0-9]+\.skadnetwork$/);
-    }
+    const attribution = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map((item) => item.SKAdNetworkIdentifier);
+    // The advertising network's own first, then its buyers', each once.
+    expect(attribution[0]).toBe("cstr6suwn9.skadnetwork");
+    expect(new Set(attribution).size).toBe(attribution.length);
+    for (const id of attribution) expect(id).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
 
     const privacy = plist.parse(await read("ios/App/App/PrivacyInfo.xcprivacy")) as {

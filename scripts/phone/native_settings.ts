@@ -29,11 +29,54 @@ export const projectFiles = {
 } as const;
 
 /**
- * The advertising network's own identifier for Apple's install attribution
- * (SKAdNetwork). The network's page "SKAdNetwork" lists the identifiers of
- * the buyers it works with; the newspaper adds those it wants here.
+ * The identifiers for Apple's install attribution (SKAdNetwork) of the
+ * advertising network (the first) and of the buyers it works with, in the
+ * order of the network's page "SKAdNetwork identifiers of third-party
+ * buyers" (developers.google.com/admob/ios/3p-skadnetworks). The page goes
+ * on beyond the entries taken here and changes over time: compare before a
+ * release and add what is missing.
  */
-export const skAdNetworkIds = ["cstr6suwn9.skadnetwork"] as const;
+export const skAdNetworkIds = [
+  "cstr6suwn9.skadnetwork",
+  "4fzdc2evr5.skadnetwork",
+  "2fnua5tdw4.skadnetwork",
+  "ydx93a7ass.skadnetwork",
+  "p78axxw29g.skadnetwork",
+  "v72qych5uu.skadnetwork",
+  "ludvb6z3bs.skadnetwork",
+  "cp8zw746q7.skadnetwork",
+  "3sh42y64q3.skadnetwork",
+  "c6k4g5qg8m.skadnetwork",
+  "s39g8k73mm.skadnetwork",
+  "3qy4746246.skadnetwork",
+  "f38h382jlk.skadnetwork",
+  "hs6bdukanm.skadnetwork",
+  "mlmmfzh3r3.skadnetwork",
+  "v4nxqhlyqp.skadnetwork",
+  "wzmmz9fp6w.skadnetwork",
+  "su67r6k2v3.skadnetwork",
+  "yclnxrl5pm.skadnetwork",
+  "t38b2kh725.skadnetwork",
+  "7ug5zh24hu.skadnetwork",
+  "gta9lk7p23.skadnetwork",
+  "vutu7akeur.skadnetwork",
+  "y5ghdn5j9k.skadnetwork",
+  "v9wttpbfk9.skadnetwork",
+  "n38lu8286q.skadnetwork",
+  "47vhws6wlr.skadnetwork",
+  "kbd757ywx3.skadnetwork",
+  "9t245vhmpl.skadnetwork",
+  "a2p9lx4jpn.skadnetwork",
+  "22mmun2rn5.skadnetwork",
+  "44jx6755aq.skadnetwork",
+  "k674qkevps.skadnetwork",
+  "4468km3ulz.skadnetwork",
+  "2u9pt9hc89.skadnetwork",
+  "8s468mfl3y.skadnetwork",
+  "klf5c3l5u5.skadnetwork",
+  "ppxm28t8ap.skadnetwork",
+  "kbmxgpxpgc.skadnetwork",
+] as const;
 
 /** The largest minor or patch number the build number has room for. */
 const partLimit = 1000;
