@@ -16,6 +16,8 @@
  *                                    capability, no post with a record
  *   php stored_data.php take ROLE    takes the capability from ROLE, as a
  *   php stored_data.php give ROLE    role editor would, or gives it back
+ *   php stored_data.php reactivate   deactivates the plugin and activates
+ *                                    it again, as Plugins does
  */
 
 $_SERVER['HTTP_HOST'] = (string) parse_url( (string) getenv( 'QUILL_WP_URL' ), PHP_URL_HOST );
@@ -52,6 +54,11 @@ if ( ( 'take' === $question || 'give' === $question ) && get_role( $role ) insta
 		get_role( $role )->add_cap( QUILL_NEWS_APP_PUSH_CAPABILITY );
 	}
 	exit( 0 );
+}
+if ( 'reactivate' === $question ) {
+	require_once ABSPATH . 'wp-admin/includes/plugin.php';
+	deactivate_plugins( 'quill-news-app/quill-news-app.php' );
+	exit( is_wp_error( activate_plugin( 'quill-news-app/quill-news-app.php' ) ) ? 1 : 0 );
 }
 fwrite( STDERR, "stored_data.php: unknown question\n" );
 exit( 1 );

@@ -101,4 +101,19 @@ describe("updating over a copy of the plugin from before the capability and the 
       storedDataDo("give", "editor");
     }
   });
+
+  it("activating the plugin again gives the capability at once and records the newest posts, the next requests the rest", async () => {
+    storedDataDo("older-copy");
+    const expected = await publicPosts();
+    storedDataDo("reactivate");
+    const activated = stored();
+    expect(activated.roles).toEqual(["administrator", "editor"]);
+    const newest = [...expected].sort(([idA, dateA], [idB, dateB]) => dateB - dateA || idB - idA).slice(0, activated.batch);
+    expect(activated.recorded).toEqual(newest.sort(([a], [b]) => a - b));
+    expect(activated.version).toBeLessThan(activated.latest);
+    for (let request = 0; request < Math.ceil(expected.length / activated.batch) && stored().version !== activated.latest; request++) {
+      expect((await admin.get("/wp-admin/")).status).toBe(200);
+    }
+    expect(stored()).toEqual({ ...activated, version: activated.latest, recorded: expected });
+  });
 });

@@ -91,7 +91,7 @@ function quill_news_app_update_record_publications(): bool {
 			"SELECT p.ID, p.post_date_gmt FROM {$wpdb->posts} p
 			WHERE p.post_type = 'post' AND p.post_status = 'publish' AND p.post_password = ''
 			AND NOT EXISTS ( SELECT 1 FROM {$wpdb->postmeta} m WHERE m.post_id = p.ID AND m.meta_key = %s )
-			ORDER BY p.ID DESC LIMIT %d",
+			ORDER BY p.post_date DESC, p.ID DESC LIMIT %d",
 			QUILL_NEWS_APP_PUSH_PUBLISHED_META,
 			$batch
 		)
