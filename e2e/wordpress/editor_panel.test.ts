@@ -26,7 +26,12 @@ async function logIn(page: Page): Promise<void> {
   const user = process.env.WORDPRESS_ADMIN_USER ?? "";
   const password = process.env.WORDPRESS_ADMIN_PASSWORD ?? "";
   await page.goto(`${site ?? ""}/wp-login.php`);
-  await page.getByLabel("Username or Email Address").fill(user);
+  // The login page focuses and selects the name field 200 ms after it loads; on a busy machine that
+  // lands in the middle of filling the password and the password goes into the name field. So fill
+  // only once that focus has happened.
+  const name = page.getByLabel("Username or Email Address");
+  await expect(name).toBeFocused();
+  await name.fill(user);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Log In" }).click();
   await expect(page).toHaveURL(/wp-admin/);
