@@ -14,7 +14,7 @@ cd "$(dirname "$0")/../.."
 ROOT=$PWD
 HERE=$ROOT/scripts/wordpress
 MODE=${1:-check}
-PACKAGES=(wordpress mariadb-server php-cli php-mysql php-gd)
+PACKAGES=(wordpress mariadb-server php-cli php-mysql php-gd varnish varnish-modules)
 STARTED=$SECONDS
 
 say() { echo "== wordpress: $*"; }
@@ -41,7 +41,7 @@ install_packages() {
   say "installing $missing"
   if [ ! -e /usr/sbin/policy-rc.d ]; then
     # The packages would start their own services (Apache on port 80, the
-    # system's MariaDB); this check runs its own, so keep those stopped.
+    # system's MariaDB and Varnish); this check runs its own, so keep those stopped.
     printf '#!/bin/sh\nexit 101\n' > /usr/sbin/policy-rc.d
     chmod 755 /usr/sbin/policy-rc.d
     guard=1
@@ -173,16 +173,36 @@ GROUPS_STARTED+=("$SERVER")
 wait_for "WordPress at $SITE_URL" node -e "fetch('$SITE_URL/wp-json/').then(r => process.exit(r.ok ? 0 : 1), () => process.exit(1))"
 say "site up at $SITE_URL after $((SECONDS - STARTED)) s"
 
+# --- the shared cache: Debian's Varnish with the plugin's configuration
+# (wordpress/cache/), on a loopback port of its own, its working folder and
+# its site part (WordPress as backend, purges from loopback only) here.
+CACHE_PORT=$(free_port)
+CACHE_URL="http://127.0.0.1:$CACHE_PORT"
+mkdir -p "$WORK/varnish"
+cat > "$WORK/varnish/quill-news-site.vcl" <<VCL
+backend default { .host = "127.0.0.1"; .port = "$SITE_PORT"; }
+acl quill_purgers { "127.0.0.1"; }
+VCL
+setsid varnishd -F -j none -T none -n "$WORK/varnish/run" -a "127.0.0.1:$CACHE_PORT" -s malloc,128m \
+  -p vcl_path="$WORK/varnish:$ROOT/wordpress/cache" -f "$ROOT/wordpress/cache/quill-news.vcl" \
+  > "$WORK/varnish.log" 2>&1 &
+GROUPS_STARTED+=("$!")
+wait_for "Varnish at $CACHE_URL" \
+  node -e "fetch('$CACHE_URL/wp-json/').then(r => process.exit(r.ok ? 0 : 1), () => process.exit(1))"
+say "cache up at $CACHE_URL"
+
 export WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD \
   WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD \
   WORDPRESS_CONTRIBUTOR_USER=intern WORDPRESS_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD \
-  QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem
+  QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem \
+  QUILL_CACHE_URL=$CACHE_URL
 
 if [ "$MODE" = "--serve" ]; then
   php_stage "choosing the sections" seed_settings.php
   say "administrator: editor-in-chief / $ADMIN_PASSWORD at $SITE_URL/wp-admin/"
-  say "point the app at it: VITE_SITE_BASE_URL=$SITE_URL"
-  say "the HTTP checks: WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD WORDPRESS_CONTRIBUTOR_USER=intern WORDPRESS_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL npx vitest run --config scripts/wordpress/vitest.config.ts"
+  php_stage "pointing the plugin at the cache" seed_cache.php
+  say "point the app at it: VITE_SITE_BASE_URL=$SITE_URL (or through the cache: VITE_SITE_BASE_URL=$CACHE_URL)"
+  say "the HTTP checks: WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD WORDPRESS_CONTRIBUTOR_USER=intern WORDPRESS_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem QUILL_CACHE_URL=$CACHE_URL QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL npx vitest run --config scripts/wordpress/vitest.config.ts"
   say "Ctrl-C stops and removes the site"
   # Unlike a foreground command, wait lets the INT and TERM traps run at once.
   wait "$SERVER"
@@ -194,6 +214,11 @@ npx vitest run --config scripts/wordpress/vitest.config.ts fresh_plugin
 php_stage "choosing the sections" seed_settings.php
 say "HTTP checks"
 npx vitest run --config scripts/wordpress/vitest.config.ts site push update
+php_stage "pointing the plugin at the cache" seed_cache.php
+say "the shared cache"
+npx vitest run --config scripts/wordpress/vitest.config.ts cache
+say "a push's readers all at once, through the cache and without it"
+npx tsx "$HERE/herd.ts"
 say "browser journeys"
 E2E_EXTERNAL_SITE=$SITE_URL E2E_PORT=$E2E_PORT npx playwright test e2e/wordpress/
 

@@ -57,26 +57,22 @@ describe("a freshly activated plugin", () => {
     }
   });
 
+  // One answer for every origin (and for none), so that a shared cache keeps one copy.
   it.each([
     ["/category-payload/?v2", "capacitor://localhost"],
     ["/category-payload/?v2", "https://localhost"],
     ["/category-payload/?v2", "https://preview.news.example"],
+    ["/category-payload/?v2", undefined],
     ["/mobile-app-streaming/", "capacitor://localhost"],
     ["/mobile-app-streaming/", "http://127.0.0.1:8123"],
+    ["/mobile-app-streaming/", undefined],
     ["/wp-json/wp/v2/posts?per_page=1", "capacitor://localhost"],
     ["/wp-json/wp/v2/posts?per_page=1", "https://preview.news.example"],
-  ])("answers %s from %s naming that origin, as the REST API does", async (path, origin) => {
-    const answer = await exchange(site.url + path, { headers: { origin } });
-    expect([answer.status, answer.headers["access-control-allow-origin"]]).toEqual([200, origin]);
-    expect(answer.headers.vary).toMatch(/Origin/);
-    if (!path.startsWith("/wp-json/")) expect(answer.headers["access-control-allow-credentials"]).toBeUndefined();
-  });
-
-  it("names no origin when the request has none", async () => {
-    const answers = await Promise.all(["/category-payload/?v2", "/mobile-app-streaming/"].map((path) => exchange(site.url + path)));
-    expect(answers.map((answer) => [answer.status, answer.headers["access-control-allow-origin"], answer.headers.vary])).toEqual([
-      [200, undefined, "Origin"],
-      [200, undefined, "Origin"],
-    ]);
+    ["/wp-json/wp/v2/posts?per_page=1", undefined],
+  ])("answers %s from %s to any origin, without credentials and without varying by origin", async (path, origin) => {
+    const answer = await exchange(site.url + path, { headers: origin === undefined ? {} : { origin } });
+    expect([answer.status, answer.headers["access-control-allow-origin"]]).toEqual([200, "*"]);
+    expect(answer.headers.vary ?? "").not.toMatch(/Origin/i);
+    expect(answer.headers["access-control-allow-credentials"]).toBeUndefined();
   });
 });

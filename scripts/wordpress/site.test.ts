@@ -280,11 +280,11 @@ describe("cross-origin reading", () => {
     ["/category-payload/?v2", "https://elsewhere.example"],
     ["/wp-json/wp/v2/posts?per_page=20&page=1", "capacitor://localhost"],
     ["/wp-json/wp/v2/search?per_page=20&search=tram", "https://localhost"],
-  ])("%s from %s names that origin", async (path, origin) => {
+  ])("%s from %s is readable by any origin", async (path, origin) => {
     const answer = await exchange(site.url + path, { headers: { origin } });
     expect(answer.status).toBe(200);
-    expect(answer.headers["access-control-allow-origin"]).toBe(origin);
-    expect(answer.headers.vary).toMatch(/Origin/);
+    expect(answer.headers["access-control-allow-origin"]).toBe("*");
+    expect(answer.headers.vary ?? "").not.toMatch(/Origin/i);
   });
 
   it("lets the app's script read the paging totals of the REST API", async () => {

@@ -16,6 +16,8 @@ update_option( QUILL_NEWS_APP_PUSH_TOKEN_OPTION, array( 'token' => 't' ), false 
 update_post_meta( $post->ID, QUILL_NEWS_APP_PUSH_NOTIFY_META, 1 );
 update_post_meta( $post->ID, QUILL_NEWS_APP_PUSH_PUBLISHED_META, time() );
 quill_news_app_push_queue( $post->ID );
+update_option( QUILL_NEWS_APP_CACHE_OPTION, array( 'purge_urls' => array( 'http://127.0.0.1:9' ) ), false );
+update_option( QUILL_NEWS_APP_PURGE_LOG_OPTION, array( 'at' => time(), 'keys' => array( 'q-all' ), 'failures' => array() ), false );
 
 uninstall_plugin( 'quill-news-app/quill-news-app.php' );
 

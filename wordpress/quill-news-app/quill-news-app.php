@@ -20,6 +20,8 @@ require_once __DIR__ . '/includes/fixed_numbers.php';
 require_once __DIR__ . '/includes/push_capability.php';
 require_once __DIR__ . '/includes/push_service.php';
 require_once __DIR__ . '/includes/push_message.php';
+require_once __DIR__ . '/includes/http_cache.php';
+require_once __DIR__ . '/includes/cache_purge.php';
 require_once __DIR__ . '/includes/push.php';
 require_once __DIR__ . '/includes/push_rest.php';
 require_once __DIR__ . '/includes/updates.php';
@@ -28,6 +30,7 @@ if ( is_admin() ) {
 	require_once __DIR__ . '/includes/settings_page.php';
 	require_once __DIR__ . '/includes/push_editor.php';
 	require_once __DIR__ . '/includes/push_list.php';
+	require_once __DIR__ . '/includes/cache_settings_page.php';
 }
 
 register_activation_hook( __FILE__, 'quill_news_app_activate' );

@@ -7,7 +7,7 @@
 
 defined( 'WP_UNINSTALL_PLUGIN' ) || exit;
 
-foreach ( array( 'quill_news_app_sections', 'quill_news_app_stream', 'quill_news_app_origins', 'quill_news_app_about_page', 'quill_news_app_featured_section', 'quill_news_app_push_account', 'quill_news_app_push_token', 'quill_news_app_links', 'quill_news_app_routes', 'quill_news_app_data_version' ) as $quill_news_app_option ) {
+foreach ( array( 'quill_news_app_sections', 'quill_news_app_stream', 'quill_news_app_origins', 'quill_news_app_about_page', 'quill_news_app_featured_section', 'quill_news_app_push_account', 'quill_news_app_push_token', 'quill_news_app_links', 'quill_news_app_routes', 'quill_news_app_data_version', 'quill_news_app_cache', 'quill_news_app_purge_log' ) as $quill_news_app_option ) {
 	delete_option( $quill_news_app_option );
 }
 foreach ( array( '_quill_news_app_notify', '_quill_news_app_push_state', '_quill_news_app_push_result', '_quill_news_app_published' ) as $quill_news_app_meta ) {

@@ -3,9 +3,10 @@
  * Cross-origin access for the app. The phone shells load the app from their
  * own origins (https://localhost on Android, capacitor://localhost on iOS),
  * a hosted web version from its own address, so every answer the app reads
- * must name the requesting origin, and the paging totals of the REST API must
- * be readable by its script. Everything the app reads is public and
- * read-only: every origin gets the same answer, as on WordPress's REST API.
+ * must be readable from any of them, and the paging totals of the REST API
+ * must be readable by its script. Everything the app reads is public and
+ * read-only: the answers a shared cache keeps let any origin read them
+ * (http_cache.php); the others name the requesting origin.
  */
 
 defined( 'ABSPATH' ) || exit;
@@ -15,15 +16,39 @@ add_filter( 'rest_exposed_cors_headers', 'quill_news_app_exposed_headers' );
 add_filter( 'rest_pre_serve_request', 'quill_news_app_rest_cors', 20 );
 
 /**
- * The payloads' answer: the requesting origin named, no credentials (the
- * payloads know no user). Caches must keep one copy per origin, so the
- * answer varies by Origin in every case.
+ * The payloads' answer to a request with credentials: the requesting origin
+ * named, no credentials (the payloads know no user), varying by Origin.
  */
 function quill_news_app_send_cors_headers(): void {
 	header( 'Vary: Origin', false );
 	$origin = quill_news_app_request_origin();
 	if ( null !== $origin ) {
 		header( 'Access-Control-Allow-Origin: ' . $origin );
+	}
+}
+
+/**
+ * The answer a shared cache keeps and hands to every origin: any origin may
+ * read it, without credentials, so the cache needs no copy per origin.
+ */
+function quill_news_app_send_shared_cors_headers(): void {
+	header( 'Access-Control-Allow-Origin: *' );
+	header_remove( 'Access-Control-Allow-Credentials' );
+	$vary = array();
+	foreach ( headers_list() as $line ) {
+		if ( 0 === stripos( $line, 'Vary:' ) ) {
+			$vary = array_merge( $vary, array_map( 'trim', explode( ',', substr( $line, 5 ) ) ) );
+		}
+	}
+	$vary = array_filter(
+		array_unique( $vary ),
+		static function ( string $name ): bool {
+			return '' !== $name && 0 !== strcasecmp( $name, 'Origin' );
+		}
+	);
+	header_remove( 'Vary' );
+	if ( array() !== $vary ) {
+		header( 'Vary: ' . implode( ', ', $vary ) );
 	}
 }
 

@@ -117,3 +117,46 @@ function quill_news_app_about_page(): int {
 function quill_news_app_featured_section(): int {
 	return absint( get_option( QUILL_NEWS_APP_FEATURED_OPTION, 0 ) );
 }
+
+const QUILL_NEWS_APP_CACHE_OPTION = 'quill_news_app_cache';
+
+/**
+ * How long shared caches and browsers may keep the app's answers, in
+ * seconds, and the caches to purge when they change.
+ *
+ * @return array{max_age: int, s_maxage: int, stale_while_revalidate: int, stale_if_error: int, search_max_age: int, search_s_maxage: int, purge_urls: string[]}
+ */
+function quill_news_app_cache_settings(): array {
+	$defaults = quill_news_app_cache_defaults();
+	$stored   = get_option( QUILL_NEWS_APP_CACHE_OPTION, array() );
+	$stored   = is_array( $stored ) ? $stored : array();
+	$settings = $defaults;
+	foreach ( $defaults as $key => $default ) {
+		if ( 'purge_urls' === $key ) {
+			$urls                   = isset( $stored['purge_urls'] ) && is_array( $stored['purge_urls'] ) ? $stored['purge_urls'] : array();
+			$settings['purge_urls'] = array_values( array_filter( $urls, 'is_string' ) );
+		} elseif ( isset( $stored[ $key ] ) && is_int( $stored[ $key ] ) && $stored[ $key ] >= 0 ) {
+			$settings[ $key ] = $stored[ $key ];
+		}
+	}
+	return $settings;
+}
+
+/**
+ * A few seconds in the reader's browser, minutes in a shared cache (which is
+ * purged as soon as an answer changes), and a day of the last good answer
+ * while the site is down.
+ *
+ * @return array{max_age: int, s_maxage: int, stale_while_revalidate: int, stale_if_error: int, search_max_age: int, search_s_maxage: int, purge_urls: string[]}
+ */
+function quill_news_app_cache_defaults(): array {
+	return array(
+		'max_age'                => 10,
+		's_maxage'               => 300,
+		'stale_while_revalidate' => 30,
+		'stale_if_error'         => DAY_IN_SECONDS,
+		'search_max_age'         => 10,
+		'search_s_maxage'        => 60,
+		'purge_urls'             => array(),
+	);
+}

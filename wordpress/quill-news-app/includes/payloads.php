@@ -67,11 +67,8 @@ function quill_news_app_serve_payload( WP $wp ): void {
 	} else {
 		return;
 	}
-	quill_news_app_send_cors_headers();
-	// A page cache holding the live-stream status would keep the app on a
-	// finished stream, or off a running one.
-	nocache_headers();
-	wp_send_json( $payload, 200 );
+	// Shared caches keep them until the settings change (cache_purge.php).
+	quill_news_app_send_payload( $payload, 'categories' === $which ? 'q-sections' : 'q-streaming' );
 }
 
 /**

@@ -1,8 +1,8 @@
 <?php
 /**
  * Settings, Quill News app: the sections the app lists, the live stream,
- * the featured section, the about-us page and the service account that
- * notifies readers' phones. Every
+ * the featured section, the about-us page, the service account that
+ * notifies readers' phones and the shared caches (cache_settings_page.php). Every
  * change goes through admin-post.php with its own nonce and a capability
  * check; every value is escaped where it is printed.
  */
@@ -47,6 +47,8 @@ function quill_news_app_notices(): array {
 		'push-too-big'     => array( 'error', __( 'Not saved: the file is too large. A service account\'s key file is a .json file of a few KB (at most 16 KB).', 'quill-news-app' ) ),
 		'push-keep'        => array( 'error', __( 'Not removed: tick "Yes, stop all notifications" to confirm.', 'quill-news-app' ) ),
 		'push-removed'     => array( 'success', __( 'The service account was removed. No notification can be sent until a new one is uploaded.', 'quill-news-app' ) ),
+		'cache-time'        => array( 'error', __( 'Not saved: every cache time is a whole number of seconds, 0 or more.', 'quill-news-app' ) ),
+		'cache-address'     => array( 'error', __( 'Not saved: a cache address is an http or https address such as http://127.0.0.1:6081.', 'quill-news-app' ) ),
 	);
 }
 
@@ -68,6 +70,7 @@ function quill_news_app_render_settings_page(): void {
 		quill_news_app_render_pages_form();
 		quill_news_app_render_links_form();
 		quill_news_app_render_push_form();
+		quill_news_app_render_cache_form();
 		?>
 	</div>
 	<?php
