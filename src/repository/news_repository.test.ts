@@ -166,6 +166,12 @@ describe("Repository addresses", () => {
       result: [],
     },
     {
+      call: "fetchSingleNews of a slug whose link spelled its escapes in small letters, or escaped what needs none",
+      run: async (repo) => (await repo.fetchSingleNews("caf%c3%a9-%7e%41%2d%2f")).homeNewss,
+      address: "/wp-json/wp/v2/posts?slug=caf%C3%A9-~A-%2F",
+      result: [],
+    },
+    {
       call: "searchNews with &, #, = and spaces",
       run: async (repo) => (await repo.searchNews("rock & roll #1 = best")).map((hit) => hit.title),
       address: "/wp-json/wp/v2/search?per_page=20&search=rock%20%26%20roll%20%231%20%3D%20best",

@@ -226,10 +226,21 @@ function parseObject(text: string): JsonObject {
 /**
  * Letters, digits, "-", "_", ".", "~" and existing %XX escapes stay as they are;
  * every other character is sent as the percent escapes of its UTF-8 bytes.
+ * One slug is always one address, however the link spelled it (which
+ * matters to the caches in front of the site): existing escapes are sent in
+ * capitals, and an escape of a character that needs none as that character.
  */
 function encodeSlug(slug: string): string {
   const utf8 = new TextEncoder();
-  const escape = (character: string) =>
-    Array.from(utf8.encode(character), (byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`).join("");
-  return slug.replace(/(%[0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.~]/gu, (match, existing?: string) => existing ?? escape(match));
+  const hex = (byte: number) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+  const escape = (character: string) => Array.from(utf8.encode(character), hex).join("");
+  const existingEscape = (escaped: string) => {
+    const character = String.fromCharCode(parseInt(escaped.slice(1), 16));
+    return unreserved.test(character) ? character : escaped.toUpperCase();
+  };
+  return slug.replace(/(%[0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.~]/gu, (match, existing?: string) =>
+    existing === undefined ? escape(match) : existingEscape(existing),
+  );
 }
+
+const unreserved = /^[A-Za-z0-9\-_.~]$/;
