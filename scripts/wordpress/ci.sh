@@ -166,6 +166,8 @@ php_stage() { # what, script
 php_stage "WordPress installation" install.php
 php_stage "seeding the newspaper" seed.php
 
+export QUILL_REQUEST_LOG=$WORK/php-requests.log
+touch "$QUILL_REQUEST_LOG"
 setsid env PHP_CLI_SERVER_WORKERS=8 php -S "127.0.0.1:$SITE_PORT" -t "$SITE" "$HERE/router.php" \
   > "$WORK/php-server.log" 2>&1 &
 SERVER=$!
@@ -202,7 +204,7 @@ if [ "$MODE" = "--serve" ]; then
   say "administrator: editor-in-chief / $ADMIN_PASSWORD at $SITE_URL/wp-admin/"
   php_stage "pointing the plugin at the cache" seed_cache.php
   say "point the app at it: VITE_SITE_BASE_URL=$SITE_URL (or through the cache: VITE_SITE_BASE_URL=$CACHE_URL)"
-  say "the HTTP checks: WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD WORDPRESS_CONTRIBUTOR_USER=intern WORDPRESS_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem QUILL_CACHE_URL=$CACHE_URL QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL npx vitest run --config scripts/wordpress/vitest.config.ts"
+  say "the HTTP checks: WORDPRESS_URL=$SITE_URL WORDPRESS_ADMIN_USER=editor-in-chief WORDPRESS_ADMIN_PASSWORD=$ADMIN_PASSWORD WORDPRESS_READER_USER=reader WORDPRESS_READER_PASSWORD=$READER_PASSWORD WORDPRESS_CONTRIBUTOR_USER=intern WORDPRESS_CONTRIBUTOR_PASSWORD=$CONTRIBUTOR_PASSWORD QUILL_PUSH_PORT=$PUSH_PORT QUILL_PUSH_KEY_FILE=$PUSH_KEY QUILL_PUSH_PUBLIC_KEY_FILE=$WORK/push-key.pub.pem QUILL_CACHE_URL=$CACHE_URL QUILL_REQUEST_LOG=$QUILL_REQUEST_LOG QUILL_WP_DIR=$SITE QUILL_WP_URL=$SITE_URL npx vitest run --config scripts/wordpress/vitest.config.ts"
   say "Ctrl-C stops and removes the site"
   # Unlike a foreground command, wait lets the INT and TERM traps run at once.
   wait "$SERVER"

@@ -5,6 +5,11 @@
  */
 
 $path = (string) parse_url( $_SERVER['REQUEST_URI'], PHP_URL_PATH );
+// The load test counts the requests that reach PHP.
+$quill_request_log = getenv( 'QUILL_REQUEST_LOG' );
+if ( is_string( $quill_request_log ) && '' !== $quill_request_log ) {
+	file_put_contents( $quill_request_log, $_SERVER['REQUEST_METHOD'] . ' ' . $_SERVER['REQUEST_URI'] . "\n", FILE_APPEND | LOCK_EX );
+}
 if ( file_exists( $_SERVER['DOCUMENT_ROOT'] . $path ) ) {
 	return false;
 }

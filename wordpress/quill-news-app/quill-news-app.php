@@ -1,7 +1,7 @@
 <?php
 /**
  * Plugin Name:       Quill News app
- * Description:       Serves what the Quill News phone app reads from this site: the extra post fields, the list of sections and the live-stream status; notifies readers' phones of new articles.
+ * Description:       Serves what the Quill News phone app reads from this site: the extra post fields, the list of sections and the live-stream status, in answers a shared cache may keep and is told to purge when they change; notifies readers' phones of new articles.
  * Version:           1.0.0
  * Requires at least: 5.6
  * Requires PHP:      7.4
