@@ -32,19 +32,17 @@ test("first start: featured story, LATEST NEWS, 20 posts with advertisement rows
   await expect(posts(page).nth(19)).toContainText("Story 20:");
   await expect(footer(page)).toHaveText("No more news");
 
-  await expect.poll(async () => (await contentRequests()).filter((r) => r.includes("/mobile-app-streaming/")).length).toBe(2);
+  await expect.poll(async () => (await contentRequests()).filter((r) => r.includes("/mobile-app-streaming/")).length).toBe(1);
   const requests = await contentRequests();
   const homeTabRequests = requests.filter((request) => request !== "GET /category-payload/?v2");
+  // The screen's layout and its live-video machine share one read of the stream.
   expect(homeTabRequests.sort()).toEqual(
-    [
-      "GET /wp-json/wp/v2/posts?per_page=20&page=1",
-      "GET /wp-json/wp/v2/posts?categories=34",
-      "GET /mobile-app-streaming/",
-      "GET /mobile-app-streaming/",
-    ].sort(),
+    ["GET /wp-json/wp/v2/posts?per_page=20&page=1", "GET /wp-json/wp/v2/posts?categories=34", "GET /mobile-app-streaming/"].sort(),
   );
-  // One for this tab's category machine, one for the Categories tab's.
-  expect(requests.filter((request) => request === "GET /category-payload/?v2")).toHaveLength(2);
+  // This tab's category machine and the Categories tab's: one request while the first is on its
+  // way, two once it has come (e2e/start_requests.test.ts holds it back to see them share).
+  expect(requests.filter((request) => request === "GET /category-payload/?v2").length).toBeGreaterThanOrEqual(1);
+  expect(requests.filter((request) => request === "GET /category-payload/?v2").length).toBeLessThanOrEqual(2);
   // One large banner per advertisement row, asked for once each.
   const banners = (await probe(page, "adRequests")).filter((ad) => ad.format === "banner");
   expect(banners).toHaveLength(4);

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { ServerResponse } from "node:http";
-import { ApiClient, PlainHttpClient } from "./api_client";
+import { ApiClient } from "./api_client";
 import { AppException, BadRequestException, FetchDataException, UnauthorisedException } from "./app_exceptions";
 import { type LoopbackServer, refusedBaseUrl, startLoopbackServer } from "../../test/support/loopback_server";
 
@@ -9,19 +8,6 @@ const sixteenMiB = 16 * 1024 * 1024;
 
 let server: LoopbackServer;
 let log: ReturnType<typeof vi.spyOn>;
-/** Answers of /held/<status>, sent only when a test lets them go. */
-const held: { response: ServerResponse; status: number }[] = [];
-
-function letHeldGo(): void {
-  for (const { response, status } of held.splice(0)) {
-    response.writeHead(status);
-    response.end(`answer ${String(server.requests.length)}`);
-  }
-}
-
-async function untilHeld(count: number): Promise<void> {
-  await vi.waitFor(() => expect(held).toHaveLength(count));
-}
 
 beforeAll(async () => {
   server = await startLoopbackServer((request, response) => {
@@ -67,9 +53,6 @@ beforeAll(async () => {
         return;
       case "reset":
         request.socket.destroy();
-        return;
-      case "held":
-        held.push({ response, status: Number(argument) });
         return;
       default:
         response.writeHead(500);
@@ -193,46 +176,5 @@ describe("ApiClient.get", () => {
     const error = await failureOf(get("/huge/1"));
     expect(error).toBeInstanceOf(FetchDataException);
     expect(String(error)).toMatch(/too large/);
-  });
-});
-
-describe("identical requests under way", () => {
-  it("cost the site one request, every caller getting the answer and writing its own lines; a later one is sent again", async () => {
-    quietLog();
-    server.requests.length = 0;
-    const address = `${server.baseUrl}/held/200`;
-    const both = Promise.all([new ApiClient().get(address), new ApiClient().get(address)]);
-    await untilHeld(1);
-    letHeldGo();
-    expect(await both).toEqual(["answer 1", "answer 1"]);
-    expect(log.mock.calls.flat().filter((line: unknown) => line === "api get recieved!")).toHaveLength(2);
-
-    const later = new ApiClient().get(address);
-    await untilHeld(1);
-    letHeldGo();
-    expect(await later).toBe("answer 2");
-    expect(server.requests).toEqual(["/held/200", "/held/200"]);
-  });
-
-  it("share a failure with every caller", async () => {
-    quietLog();
-    const address = `${server.baseUrl}/held/404`;
-    const both = Promise.all([failureOf(new ApiClient().get(address)), failureOf(new ApiClient().get(address))]);
-    await untilHeld(1);
-    letHeldGo();
-    for (const error of await both) expect(String(error)).toBe("Error occured while Communication with Server with StatusCode : 404");
-  });
-
-  it("are shared by the plain client too, but never between the two: each reads other statuses", async () => {
-    quietLog();
-    server.requests.length = 0;
-    const address = `${server.baseUrl}/held/500`;
-    const plain = Promise.all([new PlainHttpClient().get(address), new PlainHttpClient().get(address)]);
-    const api = failureOf(new ApiClient().get(address));
-    await untilHeld(2);
-    letHeldGo();
-    expect(await plain).toEqual(["answer 2", "answer 2"]);
-    expect(String(await api)).toMatch(/StatusCode : 500$/);
-    expect(server.requests).toEqual(["/held/500", "/held/500"]);
   });
 });

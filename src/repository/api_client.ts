@@ -1,5 +1,4 @@
 import { BadRequestException, FetchDataException, UnauthorisedException } from "./app_exceptions";
-import { RequestsUnderWay } from "./requests_under_way";
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -41,14 +40,10 @@ function totalPagesOf(headers: Headers): number | undefined {
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
 }
 
-/** Shared by every client of the app: the repositories of one screen ask at the same time. */
-const apiRequests = new RequestsUnderWay<CollectionPage>();
-const plainRequests = new RequestsUnderWay<string>();
-
 /**
- * One GET per call of a complete address (an identical one still on its way
- * is shared): the body text on HTTP 200, a typed failure for any other
- * status, and "No Internet connection" when the site cannot be reached at all.
+ * One GET per call of a complete address: the body text on HTTP 200, a typed
+ * failure for any other status, and "No Internet connection" when the site
+ * cannot be reached at all.
  */
 export class ApiClient {
   async get(url: string): Promise<string> {
@@ -62,13 +57,11 @@ export class ApiClient {
    */
   async getPage(url: string): Promise<CollectionPage> {
     console.log("Api Get, url " + url);
-    const page = await apiRequests.share(url, async () => {
-      // Parsed before sending, so a malformed address keeps its own error instead of passing for an outage.
-      const response = await fetchFollowingRedirects(new URL(url));
-      return { body: await this._returnResponse(response), totalPages: totalPagesOf(response.headers) };
-    });
+    // Parsed before sending, so a malformed address keeps its own error instead of passing for an outage.
+    const response = await fetchFollowingRedirects(new URL(url));
+    const body = await this._returnResponse(response);
     console.log("api get recieved!");
-    return page;
+    return { body, totalPages: totalPagesOf(response.headers) };
   }
 
   private async _returnResponse(response: Response): Promise<string> {
@@ -92,11 +85,12 @@ export class ApiClient {
 /**
  * A bare GET that hands back the body whatever the status, and lets every
  * transport failure through as it is. The body has the same size limit as
- * every other answer; an identical request still on its way is shared.
+ * every other answer.
  */
 export class PlainHttpClient {
-  get(url: string): Promise<string> {
-    return plainRequests.share(url, async () => readText(await fetch(url, { cache: "no-store" })));
+  async get(url: string): Promise<string> {
+    const response = await fetch(url, { cache: "no-store" });
+    return readText(response);
   }
 }
 

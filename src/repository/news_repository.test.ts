@@ -406,3 +406,31 @@ describe("Repository failures", () => {
     expect(error).not.toBeInstanceOf(AppException);
   });
 });
+
+describe("reads under way", () => {
+  it("of the sections and the live stream by several repositories at once cost one request each; once answered, the next is sent", async () => {
+    const [first, second] = [repository(), repository()];
+    const sections = await Promise.all([first.fetchCategoryList(), second.fetchCategoryList()]);
+    const streams = await Promise.all([first.fetchLiveVideo(), second.fetchLiveVideo()]);
+    expect(sections.map((list) => list.map((entry) => entry.tagId))).toEqual([["12"], ["12"]]);
+    expect(streams.map((list) => list.map((entry) => entry.data?.url))).toEqual([["https://live"], ["https://live"]]);
+    expect(server.requests).toEqual(["/category-payload/?v2", "/mobile-app-streaming/"]);
+    await second.fetchCategoryList();
+    expect(server.requests).toEqual(["/category-payload/?v2", "/mobile-app-streaming/", "/category-payload/?v2"]);
+  });
+
+  it("share a failure with every reader of it", async () => {
+    overrides.set("/category-payload/", { status: 503, body: "down" });
+    const failures = await Promise.all([failureOf(repository().fetchCategoryList()), failureOf(repository().fetchCategoryList())]);
+    expect(failures.map(String)).toEqual([
+      "Error occured while Communication with Server with StatusCode : 503",
+      "Error occured while Communication with Server with StatusCode : 503",
+    ]);
+    expect(server.requests).toEqual(["/category-payload/?v2"]);
+  });
+
+  it("never join a page the reader opens: each sends its own request", async () => {
+    await Promise.all([repository().fetchNewsByCategory("12"), repository().fetchNewsByCategory("12")]);
+    expect(server.requests).toEqual(["/wp-json/wp/v2/posts?per_page=20&page=1&categories=12", "/wp-json/wp/v2/posts?per_page=20&page=1&categories=12"]);
+  });
+});

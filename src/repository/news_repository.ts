@@ -13,6 +13,7 @@ import { SearchResultModel, SearchResultResponse } from "../search_result/search
 import { siteBaseUrl } from "../utility/settings";
 import { ApiClient, PlainHttpClient } from "./api_client";
 import { describeJson, isJsonObject, optionalInteger, optionalString, type JsonObject, type JsonValue } from "./json_fields";
+import { RequestsUnderWay } from "./requests_under_way";
 import { SitePage } from "./site_page";
 import { storedListKeys } from "./stored_lists";
 
@@ -23,6 +24,8 @@ const categoriesPath = "/wp-json/wp/v2/categories";
 const mediaPath = "/wp-json/wp/v2/media";
 const aboutUsPath = "/wp-json/wp/v2/pages/164902";
 const privacyPolicyPath = "/wp-json/wp/v2/pages/778714";
+/** The payloads several parts of the app read at once, shared by every repository. */
+const payloadsUnderWay = new RequestsUnderWay<string>();
 /** When the stored latest list was fetched, as an ISO time; written once the list is stored. */
 const latestStoredAtKey = "latestStoredAt";
 
@@ -110,14 +113,18 @@ export class Repository {
     return SearchResultResponse.fromJson(parseList(text)).searchResults;
   }
 
+  /** Home's sections and the Categories tab's are read at once on a start: one request while it is under way. */
   async fetchCategoryList(): Promise<CategoryListModel[]> {
-    const text = await this.apiClient.get(`${this.baseUrl}/category-payload/?v2`);
+    const address = `${this.baseUrl}/category-payload/?v2`;
+    const text = await payloadsUnderWay.share(address, () => this.apiClient.get(address));
     return CategoryListResponse.fromJson(parseList(text)).categoryLists;
   }
 
   /** The site answers this one with its own payload, so any status is read as the answer. */
   async fetchLiveVideo(): Promise<LiveVideoModel[]> {
-    const text = await this.client.get(`${this.baseUrl}/mobile-app-streaming/`);
+    // Home's layout and its live-video machine read it at once: one request while it is under way.
+    const address = `${this.baseUrl}/mobile-app-streaming/`;
+    const text = await payloadsUnderWay.share(address, () => this.client.get(address));
     return LiveVideoResponse.fromJson(parseList(text)).liveVideos;
   }
 

@@ -1,9 +1,9 @@
 /**
- * Requests for the same address made while one is still on its way share
- * its answer, so that the parts of a screen that ask for the same thing at
- * once (as a start does, for the live stream and the sections) cost the site
- * one request. Only answers under way are shared: a request made after the
- * answer came is sent again.
+ * Requests for the same address share the answer of the one still on its
+ * way: a request made after the answer came is sent again. Only for what
+ * several parts of the app read at once on their own (as a start does, for
+ * the live stream and the sections); a page the reader opens always sends
+ * its own request.
  */
 export class RequestsUnderWay<Answer> {
   private readonly underWay = new Map<string, Promise<Answer>>();
@@ -11,8 +11,10 @@ export class RequestsUnderWay<Answer> {
   share(address: string, send: () => Promise<Answer>): Promise<Answer> {
     const pending = this.underWay.get(address);
     if (pending !== undefined) return pending;
-    const started = send().finally(() => this.underWay.delete(address));
-    this.underWay.set(address, started);
-    return started;
+    const answer = send();
+    this.underWay.set(address, answer);
+    const forget = () => this.underWay.delete(address);
+    void answer.then(forget, forget);
+    return answer;
   }
 }
