@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { requestLog, resetDemo, setScenario } from "../demo_site/control";
-import { probe, waitForHome } from "./fixtures";
-import { siteUrl } from "./ports";
+import { createServer } from "node:http";
+import { probe, underServiceWorker, waitForHome } from "./fixtures";
+import { e2ePorts, siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
 
 // Site HTML that tries to run script in the app, through every door we know:
@@ -288,6 +289,37 @@ const selfLoadingKinds: [kind: string, copy: (address: string) => string][] = [
   ["track", (address) => `<video preload="none"><track default src="${address}" kind="captions"></video>`],
 ];
 
+/** A host of pictures that the page's policy refuses (plain http, not the site): it counts what it is asked. */
+async function outsidePictureHost(): Promise<{ origin: string; asked: () => number; close: () => Promise<void> }> {
+  let asked = 0;
+  const server = createServer((_request, response) => {
+    asked++;
+    response.writeHead(200, { "Content-Type": "image/svg+xml" });
+    response.end('<svg xmlns="http://www.w3.org/2000/svg" width="6" height="4"><rect width="6" height="4" fill="#c00"/></svg>');
+  });
+  const port = e2ePorts().sitePort + 5;
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  return { origin: `http://127.0.0.1:${String(port)}`, asked: () => asked, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+const candidates = (address: (n: number) => string) => Array.from({ length: 600 }, (_, n) => `${address(n)} ${String(n + 1)}w`).join(", ");
+const manyCandidates = (outside: string) =>
+  `<p><img src="${outside}/p.svg" srcset="${candidates((n) => `${outside}/p-${String(n)}.svg`)}" width="600" height="400"></p>` +
+  `<p><img src="${picture()}?cand=src" srcset="${candidates((n) => `${picture()}?cand=${String(n)}`)}" width="600" height="400"></p>` +
+  `<p>${Array.from({ length: 60 }, (_, n) => `<img src="${picture()}?many=${String(n)}" width="60" height="40">`).join("")}</p>`;
+
+/** Entries of the saved pictures' cache, once it has stopped changing. */
+async function settledSavedPictures(page: Page): Promise<number> {
+  const count = () => page.evaluate(async () => (await (await caches.open("quill-pictures-saved")).keys()).length);
+  let last = -1;
+  for (;;) {
+    await page.waitForTimeout(1000);
+    const now = await count();
+    if (now === last && now > 0) return now;
+    last = now;
+  }
+}
+
 /** Site HTML naming the globals by which Capacitor tells a phone shell from a browser. */
 const shellGlobals = `<p><a id="androidBridge">Android</a> and <iframe name="webkit" src="${playerOrigin}/embed/4"></iframe></p>`;
 
@@ -398,6 +430,36 @@ const escapeRows: EscapeRow[] = [
     },
   },
   {
+    name: "a saved article whose pictures have 600 candidates each, on the site and on a host the page may not load from",
+    check: async (page) => {
+      test.setTimeout(120_000);
+      const outside = await outsidePictureHost();
+      try {
+        await setScenario(siteUrl(), {
+          faults: [{ path: postsRoute, query: "page=1", fault: { kind: "body", contentType: "application/json", body: JSON.stringify([escapePost(manyCandidates(outside.origin))]) } }],
+        });
+        await page.reload();
+        await underServiceWorker(page);
+        await openFirstArticle(page);
+        const counted = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+        const before = await counted();
+        const siteAskedBefore = (await requestLog(siteUrl())).length;
+        await page.getByTestId("heart").filter({ visible: true }).click();
+        const kept = await settledSavedPictures(page);
+        const added = (await counted()) - before;
+        const siteAsked = (await requestLog(siteUrl())).slice(siteAskedBefore).filter((request) => request.path.includes(".svg?")).length;
+        test.info().annotations.push({ type: "saving", description: `${String(siteAsked + outside.asked())} picture requests, ${String(added)} bytes counted, ${String(kept)} kept` });
+        expect(outside.asked()).toBe(0);
+        // One candidate for the picture with 600, and at most a fixed number of body pictures.
+        expect(await requestsMarked("cand=")).toBeLessThanOrEqual(2);
+        expect(kept).toBeLessThanOrEqual(22);
+        expect(added).toBeLessThan(5 * 1024 * 1024);
+      } finally {
+        await outside.close();
+      }
+    },
+  },
+  {
     name: "500 copies each of markup that loads a file by itself",
     body: selfLoadingKinds.map(([kind, copy]) => selfLoading(kind, copy)).join("\n"),
     check: async (page) => {
@@ -411,6 +473,28 @@ const escapeRows: EscapeRow[] = [
         elements.slice(0, 2).map((element) => [(element as HTMLMediaElement).preload, (element as HTMLMediaElement).controls, (element as HTMLMediaElement).autoplay]),
       );
       expect(players).toEqual([["none", true, false], ["none", true, false]]);
+    },
+  },
+  {
+    name: "two thousand small pictures in one paragraph, all in view",
+    body: `<p>${Array.from({ length: 2000 }, (_, n) => `<img src="${picture()}?small=${String(n)}" width="10" height="10">`).join("")}</p>`,
+    check: async (page) => {
+      const started = Date.now();
+      const body = await openFirstArticle(page);
+      await expect(page.getByTestId("article-headline").filter({ visible: true })).toBeVisible();
+      test.info().annotations.push({ type: "opened after (ms)", description: String(Date.now() - started) });
+      const smallAsked = async () => (await requestLog(siteUrl())).filter((request) => request.path.includes(".svg?small=")).length;
+      await expect.poll(() => body.locator("img").first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      // A few pictures at once; the others follow a few at a time while the reader reads.
+      await page.waitForTimeout(1000);
+      const firstSecond = await smallAsked();
+      expect(firstSecond).toBeLessThan(500);
+      await expect.poll(smallAsked).toBeGreaterThan(firstSecond);
+      const tapped = Date.now();
+      await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+      await expect(homeTab(page).getByTestId("latest-list")).toBeVisible();
+      test.info().annotations.push({ type: "back to Home after (ms)", description: String(Date.now() - tapped) });
+      test.info().annotations.push({ type: "small pictures asked in the first second, and in all", description: `${String(firstSecond)}, ${String(await smallAsked())}` });
     },
   },
   {

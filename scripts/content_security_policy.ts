@@ -1,4 +1,5 @@
 import type { Plugin } from "vite";
+import { pictureSources } from "../src/platform/picture_sources.ts";
 
 /** The site the app reads when `VITE_SITE_BASE_URL` is not set; the same default as the app's settings. */
 export const defaultSiteBaseUrl = "http://127.0.0.1:8787";
@@ -20,7 +21,7 @@ export function contentSecurityPolicy(siteBaseUrl: string): string {
     ["object-src", "'none'"],
     ["base-uri", "'none'"],
     ["connect-src", "'self'", site],
-    ["img-src", "'self'", "data:", "https:", site],
+    ["img-src", ...pictureSources(site)],
     ["media-src", "'self'", "https:", site],
     ["frame-src", "https:", site],
     ["style-src", "'self'", "'unsafe-inline'"],

@@ -6,6 +6,8 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { isSavedPicturesMessage, isSeenPicturesMessage } from "./platform/saved_pictures_message";
 import { openTappedNotification } from "./platform/notification_click";
+import { pageMayLoadPicture } from "./platform/picture_sources";
+import { siteBaseUrl } from "./utility/settings";
 
 /**
  * The web app's service worker: the app itself (scripts, styles, fonts,
@@ -78,35 +80,69 @@ registerRoute(
   },
 );
 
+/** Pictures the saved articles may keep, and the bytes the browser may count for them. */
+const savedPicturesBound = { entries: 300, bytes: 200 * 1024 * 1024 };
 /**
- * Makes the saved pictures' cache hold exactly the given addresses: the ones
- * no saved article shows any more go, the missing ones are copied from the
- * browsed pictures or fetched. A picture that cannot be had now is tried
- * again at the next change of the saved list.
+ * What the browser counts for one opaque answer: not its size, which it
+ * hides, but padding of up to about 14 MB (Chromium's figure), counted here
+ * at the most.
+ */
+const opaqueCountedBytes = 14 * 1024 * 1024;
+
+/** The bytes the browser counts for a kept answer. */
+async function countedBytes(response: Response): Promise<number> {
+  if (response.type === "opaque") return opaqueCountedBytes;
+  return (await response.clone().blob()).size;
+}
+
+/** Only what the page itself may load: the worker fetches outside the page's policy. */
+const mayKeep = (address: string): boolean => pageMayLoadPicture(address, self.location.origin, siteBaseUrl);
+
+/**
+ * Makes the saved pictures' cache hold the given addresses, first ones
+ * first, up to its bound in entries and counted bytes: the ones no saved
+ * article shows any more go, the missing ones are copied from the browsed
+ * pictures or fetched, and none of a host the page may not load from is
+ * asked for. A picture that cannot be had now is tried again at the next
+ * change of the saved list.
  */
 async function keepSavedPictures(addresses: readonly string[]): Promise<void> {
   const saved = await caches.open(savedPictureCache);
-  const wanted = new Set(addresses);
+  const wanted = new Set(addresses.filter(mayKeep));
   const held = new Set<string>();
   for (const request of await saved.keys()) {
     if (wanted.has(request.url)) held.add(request.url);
     else await saved.delete(request, { ignoreVary: true });
   }
   const browsed = await caches.open(browsedPictureCache);
+  let entries = 0;
+  let bytes = 0;
   for (const address of wanted) {
-    if (held.has(address)) continue;
     try {
-      const response = (await browsed.match(address, { ignoreVary: true })) ?? (await fetchPicture(address));
-      if (response.ok || response.type === "opaque") await saved.put(address, response);
+      const response = held.has(address)
+        ? await saved.match(address, { ignoreVary: true })
+        : ((await browsed.match(address, { ignoreVary: true })) ?? (await fetchPicture(address)));
+      if (response === undefined || !(response.ok || response.type === "opaque")) continue;
+      const cost = await countedBytes(response);
+      if (entries >= savedPicturesBound.entries || bytes + cost > savedPicturesBound.bytes) {
+        if (held.has(address)) await saved.delete(address, { ignoreVary: true });
+        continue;
+      }
+      if (!held.has(address)) await saved.put(address, response);
+      entries++;
+      bytes += cost;
     } catch (error) {
       console.log(`picture of a saved article not kept for now: ${address}: ${String(error)}`);
     }
   }
 }
 
+/** One change of the saved list at a time, in the order they came. */
+let keeping: Promise<void> = Promise.resolve();
+
 /** Keeps the pictures the page showed before this worker took charge of it, as if seen through it. */
 async function keepSeenPictures(event: ExtendableMessageEvent, addresses: readonly string[]): Promise<void> {
-  for (const address of addresses) {
+  for (const address of addresses.filter(mayKeep)) {
     try {
       await browsing.handle({ event, request: new Request(address) });
     } catch (error) {
@@ -116,7 +152,13 @@ async function keepSeenPictures(event: ExtendableMessageEvent, addresses: readon
 }
 
 self.addEventListener("message", (event) => {
-  if (isSavedPicturesMessage(event.data)) event.waitUntil(keepSavedPictures(event.data.addresses));
+  if (isSavedPicturesMessage(event.data)) {
+    const { addresses } = event.data;
+    keeping = keeping
+      .then(() => keepSavedPictures(addresses))
+      .catch((error: unknown) => console.log(`pictures of saved articles not kept: ${String(error)}`));
+    event.waitUntil(keeping);
+  }
   else if (isSeenPicturesMessage(event.data)) event.waitUntil(keepSeenPictures(event, event.data.addresses));
 });
 

@@ -1,4 +1,5 @@
-import { useMemo, type CSSProperties, type MouseEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from "react";
+import { revealDeferredPictures } from "./deferred_pictures";
 import { sanitizeHtml } from "./sanitize_html";
 import "./html_view.css";
 import "./site_content.css";
@@ -45,6 +46,11 @@ function tappedLink(target: EventTarget | null): string | undefined {
 export function HtmlView({ html, bodyStyle, className, inline = false, testId, onLinkTap }: HtmlViewProps) {
   // Trimmed, so a piece holding only white space is :empty for the page's styles.
   const clean = useMemo(() => sanitizeHtml(html ?? "").trim(), [html]);
+  const root = useRef<HTMLElement | null>(null);
+  const keepRoot = useCallback((element: HTMLElement | null) => {
+    root.current = element;
+  }, []);
+  useEffect(() => (root.current === null ? undefined : revealDeferredPictures(root.current)), [clean]);
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const address = tappedLink(event.target);
     if (address === undefined) return;
@@ -55,6 +61,7 @@ export function HtmlView({ html, bodyStyle, className, inline = false, testId, o
   const classes = ["html-view", onLinkTap === undefined ? "" : "html-view-links", className ?? ""].filter((name) => name !== "");
   return (
     <Tag
+      ref={keepRoot}
       className={classes.join(" ")}
       style={bodyStyle}
       data-testid={testId}

@@ -169,6 +169,18 @@ describe("markup that loads by itself or names the app's globals", () => {
   });
 });
 
+it("lets the first pictures of a piece load and keeps the address of the others aside, never taking that mark from the site", () => {
+  const pictures = Array.from({ length: 30 }, (_, n) => `<img src="https://site.test/${String(n)}.jpg">`).join("");
+  const cleaned = [...render(`${pictures}<img data-quill-src="https://elsewhere.test/x.jpg">`).querySelectorAll("img")];
+  expect(cleaned.slice(0, 24).every((img) => img.getAttribute("src") !== null && !img.hasAttribute("data-quill-src"))).toBe(true);
+  expect(cleaned.slice(24, 30).map((img) => [img.getAttribute("src"), img.getAttribute("data-quill-src")])).toEqual(
+    Array.from({ length: 6 }, (_, n) => [null, `https://site.test/${String(n + 24)}.jpg`]),
+  );
+  expect(cleaned[30]?.attributes.length).toBe(2); // loading and decoding only
+  // The count starts again with every piece.
+  expect(render(`<img src="https://site.test/a.jpg">`).querySelector("img")?.getAttribute("src")).toBe("https://site.test/a.jpg");
+});
+
 describe("a frame's shape", () => {
   it.each([
     ["500", "281", "500 / 281"],

@@ -1,4 +1,6 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from "dompurify";
+import { DEFERRED_SOURCE, PICTURES_AT_ONCE } from "./deferred_pictures";
+import { holdsScriptOrDataAddress, usablePictureAddress } from "./forbidden_address";
 import { shownPicture, thisScreen, type Screen } from "./shown_picture";
 
 /**
@@ -38,14 +40,8 @@ const URL_ATTRIBUTES = new Set([
   "manifest",
 ]);
 
-// Browsers ignore whitespace and control characters inside a scheme, so
-// "java&#9;script:" is still javascript: and must be caught the same way.
-// eslint-disable-next-line no-control-regex -- control characters are what this pattern is for
-const INVISIBLE = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
-const SCRIPT_OR_DATA_SCHEME = /(?:^|,)(?:javascript|data|vbscript):/i;
-
 function carriesForbiddenAddress(name: string, value: string): boolean {
-  return URL_ATTRIBUTES.has(name) && SCRIPT_OR_DATA_SCHEME.test(value.replace(INVISIBLE, ""));
+  return URL_ATTRIBUTES.has(name) && holdsScriptOrDataAddress(value);
 }
 
 /**
@@ -180,11 +176,16 @@ export function frameShape(width: string | null, height: string | null): string 
   return across > 0 && down > 0 ? `${String(across)} / ${String(down)}` : undefined;
 }
 
-function configure(purifier: DOMPurify, appOrigin: string, screen: () => Screen): void {
+/** What one cleaning counts as it goes: the pictures so far (past the first few, they wait; see deferred_pictures). */
+interface Cleaning {
+  pictures: number;
+}
+
+function configure(purifier: DOMPurify, appOrigin: string, screen: () => Screen, cleaning: Cleaning): void {
   purifier.addHook("uponSanitizeElement", (node, data) => {
     if (!isElement(node)) return;
     if (data.tagName === "img" && node.hasAttribute("srcset")) {
-      const shown = shownPicture(node.getAttribute("src"), node.getAttribute("srcset"), screen(), (address) => !carriesForbiddenAddress("src", address));
+      const shown = shownPicture(node.getAttribute("src"), node.getAttribute("srcset"), screen(), usablePictureAddress);
       if (shown !== null) node.setAttribute("src", shown);
     }
     if (data.tagName === "iframe" && !isAcceptableFrame(node.getAttribute("src"), node.hasAttribute("srcdoc"), appOrigin)) node.remove();
@@ -192,7 +193,8 @@ function configure(purifier: DOMPurify, appOrigin: string, screen: () => Screen)
     if (data.tagName === "input" && node.getAttribute("type")?.trim().toLowerCase() === "image") node.remove();
   });
   purifier.addHook("uponSanitizeAttribute", (_node, data) => {
-    if (carriesForbiddenAddress(data.attrName, data.attrValue)) data.keepAttr = false;
+    // The app's own marks are never taken from the site.
+    if (carriesForbiddenAddress(data.attrName, data.attrValue) || data.attrName.startsWith("data-quill-")) data.keepAttr = false;
     else if (data.attrName === "style") {
       data.attrValue = keptStyle(data.attrValue);
       if (data.attrValue === "") data.keepAttr = false;
@@ -204,6 +206,11 @@ function configure(purifier: DOMPurify, appOrigin: string, screen: () => Screen)
     if (tag === "img") {
       node.setAttribute("loading", "lazy");
       node.setAttribute("decoding", "async");
+      const src = node.getAttribute("src");
+      if (++cleaning.pictures > PICTURES_AT_ONCE && src !== null) {
+        node.setAttribute(DEFERRED_SOURCE, src);
+        node.removeAttribute("src");
+      }
     } else if (tag === "video" || tag === "audio") {
       node.setAttribute("preload", "none");
       node.setAttribute("controls", "");
@@ -272,10 +279,14 @@ export type HtmlSanitizer = (html: string) => string;
  */
 export function createSanitizer(window: WindowLike, appOrigin: string, screen: () => Screen = thisScreen): HtmlSanitizer {
   const purifier = createDOMPurify(window);
-  configure(purifier, appOrigin, screen);
+  const cleaning: Cleaning = { pictures: 0 };
+  configure(purifier, appOrigin, screen, cleaning);
   // Read once: a configuration handed to every call is parsed again each time, for every row of a list.
   purifier.setConfig(CONFIG);
-  return (html) => purifier.sanitize(html);
+  return (html) => {
+    cleaning.pictures = 0;
+    return purifier.sanitize(html);
+  };
 }
 
 let pageSanitizer: HtmlSanitizer | undefined;

@@ -1,5 +1,7 @@
 import { HomeNewsModel } from "../home_news/home_model";
 import { offerSavedPictures } from "../platform/offline_worker";
+import { usablePictureAddress } from "../toolkit/forbidden_address";
+import { shownPicture, thisScreen, type Screen } from "../toolkit/shown_picture";
 import type { JsonObject } from "../repository/json_fields";
 import { FavoriteDB } from "./favorite_helper";
 
@@ -13,20 +15,22 @@ function webAddress(text: string | undefined | null): string | undefined {
   }
 }
 
+/** Body pictures kept of one saved article, in the body's order. */
+export const savedBodyPictures = 20;
+
 /**
- * Every picture a saved article is drawn with: its featured picture in each
- * size (the Saved tab's row, the article's head) and the pictures of its body,
- * every candidate of a srcset included, since the browser picks one by screen.
- * The body is parsed inertly: nothing in it loads.
+ * The pictures a saved article is drawn with, each once: its featured
+ * picture as the Saved tab's row and the article's head show it, and the
+ * first pictures of its body, each at the one address the page draws it
+ * from (see shown_picture). A body behind a password shows nothing. The
+ * body is parsed inertly: nothing in it loads.
  */
-export function picturesOfPost(post: HomeNewsModel, parser: DOMParser = new DOMParser()): string[] {
-  const featured = [post.xFeaturedMedia, post.xFeaturedMediaMedium, post.xFeaturedMediaLarge, post.xFeaturedMediaOriginal];
-  const body = parser.parseFromString(post.content.rendered ?? "", "text/html");
-  const inBody = [...body.querySelectorAll("img")].flatMap((image) => [
-    image.getAttribute("src"),
-    ...(image.getAttribute("srcset") ?? "").split(",").map((candidate) => candidate.trim().split(/\s+/)[0]),
-  ]);
-  const addresses = [...featured, ...inBody].map(webAddress).filter((address) => address !== undefined);
+export function picturesOfPost(post: HomeNewsModel, parser: DOMParser = new DOMParser(), screen: Screen = thisScreen()): string[] {
+  const featured = [post.xFeaturedMedia, post.xFeaturedMediaLarge];
+  const body = post.content.protected === true ? "" : (post.content.rendered ?? "");
+  const images = [...parser.parseFromString(body, "text/html").querySelectorAll("img")];
+  const inBody = images.map((image) => shownPicture(image.getAttribute("src"), image.getAttribute("srcset"), screen, usablePictureAddress));
+  const addresses = [...featured, ...inBody.slice(0, savedBodyPictures)].map(webAddress).filter((address) => address !== undefined);
   return [...new Set(addresses)];
 }
 
@@ -47,7 +51,8 @@ function savedPost(record: JsonObject): HomeNewsModel | undefined {
  */
 export async function keepSavedPicturesOffline(db: FavoriteDB = new FavoriteDB()): Promise<void> {
   try {
-    const posts = (await db.listAll()).map(savedPost).filter((post) => post !== undefined);
+    // The latest saved first: when the worker's bound is reached, the oldest go without pictures.
+    const posts = (await db.listAll()).map(savedPost).filter((post) => post !== undefined).reverse();
     await offerSavedPictures(posts.flatMap((post) => picturesOfPost(post)));
   } catch (error) {
     console.log(`the pictures of saved news could not be handed to the offline worker: ${String(error)}`);
