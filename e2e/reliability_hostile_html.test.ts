@@ -467,6 +467,7 @@ const escapeRows: EscapeRow[] = [
       await expect(body.locator("video").first()).toBeAttached();
       await page.waitForTimeout(1500);
       const asked = Object.fromEntries(await Promise.all(selfLoadingKinds.map(async ([kind]) => [kind, await requestsMarked(`load=${kind}-`)] as const)));
+      test.info().annotations.push({ type: "requests by kind", description: JSON.stringify(asked) });
       expect(asked).toEqual(Object.fromEntries(selfLoadingKinds.map(([kind]) => [kind, 0])));
       // What an article needs stays: a video and audio the reader can start.
       const players = await body.locator("video, audio").evaluateAll((elements) =>
