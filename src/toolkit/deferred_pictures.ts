@@ -14,11 +14,15 @@ export const DEFERRED_SOURCE = "data-quill-src";
 export const PICTURES_AT_ONCE = 24;
 const BATCH = 8;
 
+/** A picture that never starts (hidden, or scrolled far away before it did) holds the others up no longer than this. */
+const LONGEST_WAIT_MS = 3000;
+
 function settled(image: HTMLImageElement): Promise<void> {
   if (image.complete) return Promise.resolve();
   return new Promise((resolve) => {
     image.addEventListener("load", () => resolve(), { once: true });
     image.addEventListener("error", () => resolve(), { once: true });
+    setTimeout(resolve, LONGEST_WAIT_MS);
   });
 }
 
@@ -27,12 +31,11 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /** Starts giving the waiting pictures under `root` their addresses as they come near; returns the stop. */
 export function revealDeferredPictures(root: HTMLElement): () => void {
   const waiting = [...root.querySelectorAll<HTMLImageElement>(`img[${DEFERRED_SOURCE}]`)];
-  if (waiting.length === 0 || typeof IntersectionObserver === "undefined") return () => undefined;
+  if (waiting.length === 0) return () => undefined;
   let stopped = false;
   let pumping = false;
   const near: HTMLImageElement[] = [];
-
-  const pump = async (): Promise<void> => {
+  async function pump(): Promise<void> {
     pumping = true;
     while (!stopped && near.length > 0) {
       const batch = near.splice(0, BATCH);
@@ -45,7 +48,16 @@ export function revealDeferredPictures(root: HTMLElement): () => void {
       await nextFrame();
     }
     pumping = false;
-  };
+  }
+
+  // Without a way to tell what is near, every picture is taken as near: they all come, a few at a time.
+  if (typeof IntersectionObserver === "undefined") {
+    near.push(...waiting);
+    void pump();
+    return () => {
+      stopped = true;
+    };
+  }
 
   const observer = new IntersectionObserver(
     (entries) => {
