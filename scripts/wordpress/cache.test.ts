@@ -55,6 +55,18 @@ async function publish(fields: Record<string, unknown>): Promise<{ id: number; s
   return post;
 }
 
+/** The cache form's fields: the default times unless told otherwise. */
+const cacheFields = (urls: string[], times: Record<string, string> = {}) => ({
+  max_age: "10",
+  s_maxage: "300",
+  stale_while_revalidate: "30",
+  stale_if_error: "86400",
+  search_max_age: "10",
+  search_s_maxage: "60",
+  purge_urls: urls.join("\n"),
+  ...times,
+});
+
 beforeAll(async () => {
   admin = await Session.logIn(site.url, site.admin.user, site.admin.password);
 });
@@ -171,6 +183,24 @@ describe("through the cache", () => {
     await expect.poll(stream, { timeout: 5_000, interval: 100 }).toBe("off");
   });
 
+  it.each([
+    ["30", true],
+    ["0", false],
+  ])("past its s-maxage, serves its copy while fetching a fresh one only within stale-while-revalidate (%s s)", async (seconds, stale) => {
+    const path = "/wp-json/wp/v2/posts?per_page=3&page=1";
+    try {
+      expect(notice(await submit(admin, "quill_news_app_cache", cacheFields([cacheUrl], { s_maxage: "1", stale_while_revalidate: seconds })))).toBe("saved");
+      // Saving purged everything: a copy kept after that, with the new times.
+      await expect.poll(async () => servedFromCache(await throughCache(path)), { timeout: 5_000, interval: 100 }).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      const late = await throughCache(path);
+      expect(servedFromCache(late)).toBe(stale);
+      if (stale) expect(Number(late.headers.age)).toBeGreaterThanOrEqual(2);
+    } finally {
+      expect(notice(await submit(admin, "quill_news_app_cache", cacheFields([cacheUrl])))).toBe("saved");
+    }
+  });
+
   it("takes purges from the site's own address only", async () => {
     expect(await purgeFrom("127.0.0.2")).toBe(403);
     expect(await purgeFrom("127.0.0.1")).toBe(200);
@@ -223,16 +253,6 @@ class HeldCache {
 }
 
 describe("the cache settings", () => {
-  const cacheFields = (urls: string[], times: Record<string, string> = {}) => ({
-    max_age: "10",
-    s_maxage: "300",
-    stale_while_revalidate: "30",
-    stale_if_error: "86400",
-    search_max_age: "10",
-    search_s_maxage: "60",
-    purge_urls: urls.join("\n"),
-    ...times,
-  });
 
   it("purge after the editor has the answer, and a failed purge is logged and shown", async () => {
     const held = new HeldCache();

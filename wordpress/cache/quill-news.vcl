@@ -48,6 +48,8 @@ sub vcl_backend_response {
 		set beresp.ttl = 120s;
 		return (deliver);
 	}
+	# Varnish itself keeps a copy past its time, served while a fresh one is
+	# fetched in the background, for as long as stale-while-revalidate says.
 	# A refresh in the background that fails keeps the copy being served.
 	if (beresp.status >= 500 && bereq.is_bgfetch) {
 		return (abandon);
