@@ -105,11 +105,11 @@ function slowFirstPaintLine(n: number, rows: number[][]): string {
 
 /**
  * Whether the splash kept Home out of sight until it ended, over every start of the app: "not met" as soon as
- * one start showed a readable headline, or a story at the screen's centre, before the hand-over.
+ * one start painted a headline in the screen, or had a story at the screen's centre, before the hand-over.
  */
 function splashHidesHomeLine(n: number, starts: readonly StartMoments[]): string {
   const early = starts.filter((start) => start.homeBeforeSplashEnd !== undefined);
-  const judged = `${n}. Home out of sight until the splash ends (a readable headline or a story at the screen's centre before the hand-over, looked for every frame), ${starts.length} starts, first and warm`;
+  const judged = `${n}. Home out of sight until the splash ends (a headline painted in the screen, or a story at the screen's centre, before the hand-over, looked for every frame), ${starts.length} starts, first and warm`;
   if (early.length === 0) return `${judged}: none seen early — met`;
   const seen = early.map((start) => `${ms(start.homeBeforeSplashEnd ?? NaN)} (splash ended ${ms(start.splashEnd ?? NaN)})`);
   return `${judged}: seen early in ${early.length} of ${starts.length}, at ${seen.join(", ")} — not met`;
