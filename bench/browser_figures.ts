@@ -1,6 +1,6 @@
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page, Route } from "playwright-core";
-import type { JsonObject } from "../src/repository/json_fields";
+import type { JsonObject } from "../src/toolkit/json_fields";
 import { headlineProbe, readMoments, resourcesBefore, type StartMoments } from "./headline_probe";
 
 export const cpuSlowdown = 4;

@@ -8,7 +8,7 @@ import { build } from "vite";
 import { startDemoSite } from "../demo_site/server";
 import { HomeNewsModel } from "../src/home_news/home_model";
 import { HomeNewsResponse } from "../src/home_news/home_response";
-import type { JsonObject, JsonValue } from "../src/repository/json_fields";
+import type { JsonObject, JsonValue } from "../src/toolkit/json_fields";
 import { chromiumPath } from "../scripts/chromium_path";
 import { firebasePluginsWithoutBrowserHalf } from "../scripts/firebase_plugins";
 import { serveStatic } from "../scripts/static_server";

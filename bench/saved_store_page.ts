@@ -1,6 +1,6 @@
 import { sharedFiles, webAppendFiles } from "../src/platform/append_file";
 import { installPlatform } from "../src/platform/platform";
-import type { JsonObject } from "../src/repository/json_fields";
+import type { JsonObject } from "../src/toolkit/json_fields";
 import { FavoriteDB } from "../src/utility/favorite_helper";
 
 /** What the benchmark drives in the page: the saved store on the web file port, and plain IndexedDB. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../src/repository/json_fields";
+import type { JsonObject } from "../src/toolkit/json_fields";
 
 const escapeAttribute = (text: string): string => text.replaceAll("&", "&amp;").replaceAll('"', "&quot;").replaceAll("<", "&lt;");
 const field = (post: JsonObject, name: string): string => {

@@ -1,5 +1,5 @@
 import { sharedFiles, webAppendFiles } from "../src/platform/append_file";
-import type { JsonObject } from "../src/repository/json_fields";
+import type { JsonObject } from "../src/toolkit/json_fields";
 import { favoritesFileName, liveRecords } from "../src/utility/favorite_helper";
 
 /** What the saved-file browser test drives in the page. */

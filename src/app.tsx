@@ -6,15 +6,15 @@ import { FirstPageShownContext } from "./first_page_shown";
 import { deferredOpeners, OpenersContext } from "./openers";
 import { registerOfflineWorker } from "./platform/offline_worker";
 import { platform } from "./platform/platform";
-import { applyTheme } from "./theme_variables";
+import { applyTheme } from "./utility/theme_variables";
 import { BlocProvider } from "./toolkit/bloc_hooks";
 import { useHolder } from "./toolkit/holder_hooks";
 import { pageRoute, screenViewObserver } from "./toolkit/navigator";
 import type { NavigatorKey } from "./toolkit/navigator_key";
 import { NavigatorView } from "./toolkit/navigator_view";
 import { Scaffold } from "./toolkit/scaffold";
-import { setUpPush } from "./push_setup";
-import { initPlugin } from "./tracking_prompt";
+import { setUpPush } from "./start/push_setup";
+import { initPlugin } from "./start/tracking_prompt";
 import { AppProvider } from "./utility/app_provider";
 import { keepSavedPicturesOfflineOnDemand } from "./utility/saved_file";
 import { BuildErrorUi, unexpectedStateMessage } from "./widgets/build_error_ui";
@@ -51,7 +51,7 @@ export function MyApp() {
   const [errorFallback] = useState(() => <BuildErrorUi message={unexpectedStateMessage} />);
   // The pages that can be opened come in a bundle of their own, fetched once the first page is on
   // screen (or at the first tap, if that is sooner).
-  const [openers] = useState(() => deferredOpeners(async () => (await import("./screen_openers")).screenOpeners(appProvider.navigatorKey)));
+  const [openers] = useState(() => deferredOpeners(async () => (await import("./start/screen_openers")).screenOpeners(appProvider.navigatorKey)));
   // Nothing here is needed for the first headline: it goes out after it, so that headline's code,
   // data and pictures have the network to themselves.
   const [firstPageShown] = useState(() => {

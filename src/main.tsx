@@ -10,7 +10,7 @@ import { appTitle, MyApp } from "./app";
 import { WebAdvertising } from "./platform/advertising";
 import { nativePlatform } from "./platform/native_platform";
 import { installPhoneServices, installPlatform, platform } from "./platform/platform";
-import { startServices } from "./start_services";
+import { startServices } from "./start/start_services";
 import { FailureBoundary } from "./toolkit/failure_report";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
 import { followPresses } from "./toolkit/press_feedback";

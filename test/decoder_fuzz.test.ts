@@ -16,7 +16,7 @@ import { MemoryPreferences } from "../src/platform/preferences";
 import { PrivacyPolicyModel } from "../src/privacy_policy/privacy_policy_model";
 import { AppException } from "../src/repository/app_exceptions";
 import { failureMessage } from "../src/repository/failure_message";
-import { isJsonObject, type JsonObject, type JsonValue } from "../src/repository/json_fields";
+import { isJsonObject, type JsonObject, type JsonValue } from "../src/toolkit/json_fields";
 import { Repository } from "../src/repository/news_repository";
 import { startLoopbackServer, type LoopbackServer } from "./support/loopback_server";
 import { SearchResultResponse } from "../src/search_result/search_result_model";

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { sharedFiles } from "../src/platform/append_file";
 import { nodeAppendFiles } from "./support/node_append_file";
 import { installPlatform } from "../src/platform/platform";
-import type { JsonObject } from "../src/repository/json_fields";
+import type { JsonObject } from "../src/toolkit/json_fields";
 import { FavoriteDB, favoritesFileName } from "../src/utility/favorite_helper";
 
 // A crash can stop a save at any byte of its line. Whatever byte that was,

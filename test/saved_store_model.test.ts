@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { sharedFiles, webAppendFiles, type FileOpener } from "../src/platform/append_file";
 import { nodeAppendFiles } from "./support/node_append_file";
 import { installPlatform } from "../src/platform/platform";
-import { isJsonObject, type JsonObject } from "../src/repository/json_fields";
+import { isJsonObject, type JsonObject } from "../src/toolkit/json_fields";
 import { FavoriteDB } from "../src/utility/favorite_helper";
 
 // Random sequences of saves, unsaves, checks and lists, some awaited and some

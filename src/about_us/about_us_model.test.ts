@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../repository/json_fields";
+import type { JsonObject } from "../toolkit/json_fields";
 import { PrivacyPolicyModel } from "../privacy_policy/privacy_policy_model";
 import { AboutUsModel } from "./about_us_model";
 

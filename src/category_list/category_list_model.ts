@@ -1,4 +1,4 @@
-import { type FieldsOf, type JsonObject, type JsonValue, objectList, optionalString, orNull } from "../repository/json_fields";
+import { type FieldsOf, type JsonObject, type JsonValue, objectList, optionalString, orNull } from "../toolkit/json_fields";
 
 /**
  * One section of the app. Besides decoding the site's category payload,

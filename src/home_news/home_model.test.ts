@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FeaturedNewsResponse } from "../featured_news/featured_response";
 import { NewsByCategoryResponse } from "../news_by_category/news_by_category_response";
 import { NewsTagResponse } from "../news_tag/news_tag_response";
-import type { JsonObject, JsonValue } from "../repository/json_fields";
+import type { JsonObject, JsonValue } from "../toolkit/json_fields";
 import { HomeNewsModel } from "./home_model";
 import { HomeNewsResponse } from "./home_response";
 

@@ -10,7 +10,7 @@ import {
   requiredIntegerList,
   requiredObject,
   requiredString,
-} from "../repository/json_fields";
+} from "../toolkit/json_fields";
 
 /**
  * A news article as the site's posts route serves it, plus the site's own

@@ -1,4 +1,4 @@
-import { type JsonValue, objectList } from "../repository/json_fields";
+import { type JsonValue, objectList } from "../toolkit/json_fields";
 import { HomeNewsModel } from "./home_model";
 
 /** A page of the latest news, a look-up by slug, or the cached latest list. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../repository/json_fields";
+import type { JsonObject } from "../toolkit/json_fields";
 import { LiveVideoResponse } from "./live_video_model";
 
 describe("LiveVideoModel", () => {

@@ -7,7 +7,7 @@ import {
   optionalObject,
   optionalString,
   orNull,
-} from "../repository/json_fields";
+} from "../toolkit/json_fields";
 
 /** One entry of the site's streaming payload; only a true `streaming` means a live stream is on. */
 export class LiveVideoModel {

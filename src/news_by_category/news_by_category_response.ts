@@ -1,5 +1,5 @@
 import { HomeNewsModel } from "../home_news/home_model";
-import { type JsonValue, objectList } from "../repository/json_fields";
+import { type JsonValue, objectList } from "../toolkit/json_fields";
 
 /** A page of one category's news. */
 export class NewsByCategoryResponse {

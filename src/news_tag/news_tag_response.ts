@@ -1,5 +1,5 @@
 import { HomeNewsModel } from "../home_news/home_model";
-import { type JsonValue, objectList } from "../repository/json_fields";
+import { type JsonValue, objectList } from "../toolkit/json_fields";
 
 /** The related news of an article's tags. */
 export class NewsTagResponse {

@@ -1,7 +1,7 @@
 import { Importance, type Notification } from "@capacitor-firebase/messaging";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { slugFromNotification } from "../deep_link/slug_from_link";
-import { setUpPush } from "../push_setup";
+import { setUpPush } from "../start/push_setup";
 import type { NavigatorHandle, NavigatorKey } from "../toolkit/navigator_key";
 import { AppProvider } from "../utility/app_provider";
 import { siteBaseUrl } from "../utility/settings";

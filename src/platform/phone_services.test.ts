@@ -8,7 +8,7 @@ import {
   FakeLocalNotifications,
   FakeMessaging,
 } from "../../test/support/phone_plugins";
-import { startServices } from "../start_services";
+import { startServices } from "../start/start_services";
 import { webAdConsent } from "./ad_consent";
 import { AdMobAdvertising } from "./admob";
 import { ConsentedAdvertising } from "./consented_advertising";

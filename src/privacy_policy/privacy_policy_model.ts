@@ -1,5 +1,5 @@
-import type { JsonObject } from "../repository/json_fields";
-import { SitePage } from "../repository/site_page";
+import type { JsonObject } from "../toolkit/json_fields";
+import { SitePage } from "../site_page/site_page_model";
 
 /** The site's privacy-policy page. */
 export class PrivacyPolicyModel extends SitePage {

@@ -4,7 +4,7 @@ import { HomeNewsResponse } from "../home_news/home_response";
 import { installPlatform } from "../platform/platform";
 import { MemoryPreferences } from "../platform/preferences";
 import { AppException, BadRequestException } from "./app_exceptions";
-import type { JsonValue } from "./json_fields";
+import type { JsonValue } from "../toolkit/json_fields";
 import { Repository } from "./news_repository";
 import { type LoopbackServer, refusedBaseUrl, startLoopbackServer } from "../../test/support/loopback_server";
 

@@ -12,9 +12,9 @@ import { PrivacyPolicyModel } from "../privacy_policy/privacy_policy_model";
 import { SearchResultModel, SearchResultResponse } from "../search_result/search_result_model";
 import { siteBaseUrl } from "../utility/settings";
 import { ApiClient, PlainHttpClient } from "./api_client";
-import { describeJson, isJsonObject, optionalInteger, optionalString, type JsonObject, type JsonValue } from "./json_fields";
+import { describeJson, isJsonObject, optionalInteger, optionalString, type JsonObject, type JsonValue } from "../toolkit/json_fields";
 import { RequestsUnderWay } from "./requests_under_way";
-import { SitePage } from "./site_page";
+import { SitePage } from "../site_page/site_page_model";
 import { storedListKeys } from "./stored_lists";
 
 const postsPath = "/wp-json/wp/v2/posts";

@@ -1,5 +1,5 @@
 import { failureMessage } from "./failure_message";
-import type { JsonValue } from "./json_fields";
+import type { JsonValue } from "../toolkit/json_fields";
 
 /** The keys under which the repository stores the last lists read, for the next start. */
 export const storedListKeys = Object.freeze({ latest: "latest", featured: "featured" });

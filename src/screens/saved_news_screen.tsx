@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { HomeNewsModel } from "../home_news/home_model";
 import { useOpeners } from "../openers";
-import type { JsonObject } from "../repository/json_fields";
+import type { JsonObject } from "../toolkit/json_fields";
 import { useHolder, useReadHolder } from "../toolkit/holder_hooks";
 import { AppBar, Scaffold } from "../toolkit/scaffold";
 import { sp } from "../toolkit/text_scale";

@@ -9,7 +9,7 @@ import {
   optionalObjectList,
   optionalString,
   orNull,
-} from "../repository/json_fields";
+} from "../toolkit/json_fields";
 
 /** One hit of the site's search route; its title is a plain text, not a rendered object. */
 export class SearchResultModel {

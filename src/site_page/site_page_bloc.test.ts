@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { run, scripted, type Outcome } from "../../test/support/machine_harness";
 import { FetchDataException } from "../repository/app_exceptions";
-import { SitePage } from "../repository/site_page";
+import { SitePage } from "./site_page_model";
 import { SitePageBloc } from "./site_page_bloc";
 import { FetchSitePageEvent } from "./site_page_event";
 

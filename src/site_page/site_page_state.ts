@@ -1,4 +1,4 @@
-import type { SitePage } from "../repository/site_page";
+import type { SitePage } from "./site_page_model";
 import { BlocState } from "../toolkit/bloc";
 
 /*

@@ -6,7 +6,7 @@ import { HomeNewsModel } from "../home_news/home_model";
 import { sharedFiles, type AppendOnlyFile } from "../platform/append_file";
 import { nodeAppendFiles } from "../../test/support/node_append_file";
 import { installPlatform } from "../platform/platform";
-import type { JsonObject } from "../repository/json_fields";
+import type { JsonObject } from "../toolkit/json_fields";
 import { DetailsProvider, saveFailedMessage } from "./details_provider";
 import { FavoriteDB, favoritesFileName, liveRecords, newRecordId } from "./favorite_helper";
 import { FavoritesProvider, savedListFailedMessage } from "./favorites_provider";

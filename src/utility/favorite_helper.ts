@@ -1,6 +1,6 @@
 import { platform } from "../platform/platform";
 import type { SharedFile } from "../platform/append_file";
-import { isJsonObject, type JsonObject, type JsonValue } from "../repository/json_fields";
+import { isJsonObject, type JsonObject, type JsonValue } from "../toolkit/json_fields";
 
 export const favoritesFileName = "favorites.db";
 

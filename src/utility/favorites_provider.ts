@@ -1,4 +1,4 @@
-import type { JsonObject } from "../repository/json_fields";
+import type { JsonObject } from "../toolkit/json_fields";
 import { ChangeNotifier } from "../toolkit/change_notifier";
 import { savedFileOnDemand } from "./saved_file";
 

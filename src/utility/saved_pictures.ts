@@ -2,7 +2,7 @@ import { HomeNewsModel } from "../home_news/home_model";
 import { offerSavedPictures } from "../platform/offline_worker";
 import { usablePictureAddress } from "../toolkit/forbidden_address";
 import { shownPicture, thisScreen, type Screen } from "../toolkit/shown_picture";
-import type { JsonObject } from "../repository/json_fields";
+import type { JsonObject } from "../toolkit/json_fields";
 import { FavoriteDB } from "./favorite_helper";
 
 function webAddress(text: string | undefined | null): string | undefined {

@@ -1,5 +1,5 @@
 import { HomeNewsModel } from "../../src/home_news/home_model";
-import type { JsonObject } from "../../src/repository/json_fields";
+import type { JsonObject } from "../../src/toolkit/json_fields";
 import type { NewsPage } from "../../src/repository/news_repository";
 import type { Bloc, BlocEvent, BlocState } from "../../src/toolkit/bloc";
 import { settle } from "./settle";

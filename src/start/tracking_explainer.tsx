@@ -1,7 +1,7 @@
-import { AlertDialog, TextButton } from "./toolkit/alert_dialog";
-import { dialogRoute } from "./toolkit/navigator";
-import type { NavigatorHandle } from "./toolkit/navigator_key";
-import { useNavigator, useRoute } from "./toolkit/navigator_view";
+import { AlertDialog, TextButton } from "../toolkit/alert_dialog";
+import { dialogRoute } from "../toolkit/navigator";
+import type { NavigatorHandle } from "../toolkit/navigator_key";
+import { useNavigator, useRoute } from "../toolkit/navigator_view";
 
 function TrackingExplainer() {
   const navigator = useNavigator();

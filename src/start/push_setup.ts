@@ -1,7 +1,7 @@
-import { openTappedNotification } from "./deep_link/notification_opened";
-import { platform } from "./platform/platform";
-import type { NavigatorKey } from "./toolkit/navigator_key";
-import { pushAppId } from "./utility/settings";
+import { openNotificationArticle } from "./notification_opened";
+import { platform } from "../platform/platform";
+import type { NavigatorKey } from "../toolkit/navigator_key";
+import { pushAppId } from "../utility/settings";
 
 /** The push service's set-up at start; none of its answers is waited for or used. */
 export function setUpPush(navigatorKey: NavigatorKey): void {
@@ -11,5 +11,5 @@ export function setUpPush(navigatorKey: NavigatorKey): void {
   push.promptForPermission(false).catch((error: unknown) => console.log(`push permission: ${String(error)}`));
   // Notifications that arrive while the app is in front are displayed as usual.
   push.setForegroundHandler((notification) => notification);
-  push.setOpenedHandler((notification) => openTappedNotification(notification, navigatorKey));
+  push.setOpenedHandler((notification) => openNotificationArticle(notification, navigatorKey));
 }

@@ -1,6 +1,6 @@
-import { ConsentedAdvertising } from "./platform/consented_advertising";
-import { platform, installPlatform } from "./platform/platform";
-import { startAdConsent } from "./utility/ad_consent_flow";
+import { ConsentedAdvertising } from "../platform/consented_advertising";
+import { platform, installPlatform } from "../platform/platform";
+import { startAdConsent } from "../utility/ad_consent_flow";
 
 /** A step whose failure must not keep the reader from the app: it is logged and start-up goes on. */
 async function step(name: string, run: () => Promise<unknown>): Promise<void> {

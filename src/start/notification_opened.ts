@@ -1,13 +1,13 @@
 import type { PushNotification } from "../platform/push";
 import type { NavigatorKey } from "../toolkit/navigator_key";
-import { slugFromNotification } from "./slug_from_link";
+import { slugFromNotification } from "../deep_link/slug_from_link";
 
 /**
  * A tapped notification opens its article above whatever page shows; back
  * returns to that page. A notification without an article address opens
  * nothing.
  */
-export function openTappedNotification(notification: PushNotification, navigatorKey: NavigatorKey): void {
+export function openNotificationArticle(notification: PushNotification, navigatorKey: NavigatorKey): void {
   const slug = slugFromNotification(notification.additionalData);
   if (slug === undefined) return;
   const navigator = navigatorKey.current;
@@ -16,7 +16,7 @@ export function openTappedNotification(notification: PushNotification, navigator
     return;
   }
   // The article page's code is fetched on the first tap only.
-  import("./deeplink_news_details").then(
+  import("../deep_link/deeplink_news_details").then(
     ({ deepLinkNewsDetailsRoute }) => navigator.push(deepLinkNewsDetailsRoute(slug)),
     (error: unknown) => console.log(`could not open the notification's article ${slug}: ${String(error)}`),
   );

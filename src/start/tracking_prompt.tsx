@@ -1,5 +1,5 @@
-import { platform } from "./platform/platform";
-import type { NavigatorHandle } from "./toolkit/navigator_key";
+import { platform } from "../platform/platform";
+import type { NavigatorHandle } from "../toolkit/navigator_key";
 
 /** The pause between the explainer closing and the system's own prompt. */
 export const promptPause = 200;

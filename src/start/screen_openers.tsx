@@ -1,11 +1,11 @@
-import { deepLinkNewsDetailsBlocRoute } from "./deep_link/deeplink_news_details_with_bloc";
-import { newsByCategoryRoute } from "./news_by_category/news_by_category_screen";
-import type { Openers } from "./openers";
-import { newsDetailsRoute } from "./screens/news_details";
-import { searchResultRoute } from "./search_result/search_result_screen";
-import { sitePageRoute } from "./site_page/site_page_screen";
-import type { Route } from "./toolkit/navigator";
-import type { NavigatorKey } from "./toolkit/navigator_key";
+import { deepLinkNewsDetailsBlocRoute } from "../deep_link/deeplink_news_details_with_bloc";
+import { newsByCategoryRoute } from "../news_by_category/news_by_category_screen";
+import type { Openers } from "../openers";
+import { newsDetailsRoute } from "../screens/news_details";
+import { searchResultRoute } from "../search_result/search_result_screen";
+import { sitePageRoute } from "../site_page/site_page_screen";
+import type { Route } from "../toolkit/navigator";
+import type { NavigatorKey } from "../toolkit/navigator_key";
 
 /** The one place that knows every page that can be opened: each opener pushes its page on the app's navigator. */
 export function screenOpeners(navigatorKey: NavigatorKey): Openers {

@@ -6,7 +6,7 @@ import {
   optionalObject,
   optionalString,
   orNull,
-} from "./json_fields";
+} from "../toolkit/json_fields";
 
 /**
  * One of the site's pages (about us, privacy policy). Its body is held as a

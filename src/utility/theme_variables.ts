@@ -1,4 +1,4 @@
-import { cssColor, type AppTheme } from "./utility/constants";
+import { cssColor, type AppTheme } from "./constants";
 
 /**
  * The theme as CSS custom properties, so every view (and every dialog, which
