@@ -10,7 +10,7 @@ export QUILL_SKIPPED
 trap 'rm -f "$QUILL_SKIPPED"' EXIT
 echo "== type-check"; npm run --silent typecheck
 echo "== lint";       npm run --silent lint
-echo "== import circles"; npx tsx scripts/import_cycles.ts
+echo "== layers and import circles"; npm run --silent layers && npx tsx scripts/layer_graph.ts --check
 echo "== unit tests"; npx vitest run
 echo "== browser tests"; npx playwright test
 echo "== phone projects: build, sync both, check"
