@@ -18,6 +18,7 @@ import { initPlugin } from "./start/tracking_prompt";
 import { AppProvider } from "./utility/app_provider";
 import { keepSavedPicturesOfflineOnDemand } from "./utility/saved_file";
 import { BuildErrorUi, unexpectedStateMessage } from "./widgets/build_error_ui";
+import { log } from "./platform/log";
 
 export const appTitle = "Quill News";
 
@@ -36,7 +37,7 @@ function afterNextFrame(task: () => void): () => void {
 function startTrackingFlow(navigatorKey: NavigatorKey): void {
   const navigator = navigatorKey.current;
   if (navigator === null) return;
-  initPlugin(navigator).catch((error: unknown) => console.log(`tracking prompt: ${String(error)}`));
+  initPlugin(navigator).catch((error: unknown) => log.warn(`tracking prompt: ${String(error)}`));
 }
 
 /**

@@ -10,6 +10,7 @@ import { appTitle, MyApp } from "./app";
 import { WebAdvertising } from "./platform/advertising";
 import { nativePlatform } from "./platform/native_platform";
 import { installPhoneServices, installPlatform, platform } from "./platform/platform";
+import { reportEscapedFailures } from "./start/failure_reports";
 import { startServices } from "./start/start_services";
 import { FailureBoundary } from "./toolkit/failure_report";
 import { HolderScopeProvider } from "./toolkit/holder_hooks";
@@ -32,11 +33,6 @@ const holders: readonly (readonly [string, HolderClass<unknown>])[] = [
   ["SubscribeToNewsLetterProvider", SubscribeToNewsLetterProvider],
   ["FontSizeController", FontSizeController],
 ];
-
-function reportGlobalErrors(): void {
-  window.addEventListener("error", (event) => platform().analytics.recordError(event.error ?? event.message, "window"));
-  window.addEventListener("unhandledrejection", (event) => platform().analytics.recordError(event.reason, "promise"));
-}
 
 /** Set by the browser tests (e2e builds only) to draw the slots a phone's advertising fills. */
 const phoneBannersKey = "quill:e2e-phone-banners";
@@ -64,7 +60,7 @@ async function main(): Promise<void> {
       deliveryWanted: async () => (await platform().preferences.get(notificationKey)) !== "0",
     }),
   );
-  reportGlobalErrors();
+  reportEscapedFailures();
   followPresses();
 
   const element = document.getElementById("root");

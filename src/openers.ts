@@ -2,6 +2,7 @@ import { createContext, useContext } from "react";
 import type { CategoryListModel } from "./category_list/category_list_model";
 import type { HomeNewsModel } from "./home_news/home_model";
 import { sharedUntilFailed } from "./toolkit/shared_until_failed";
+import { log } from "./platform/log";
 
 /**
  * How one page opens another. Pages ask for this table instead of importing
@@ -49,7 +50,7 @@ export function deferredOpeners(load: () => Promise<Openers>): DeferredOpeners {
     try {
       return (loaded = await load());
     } catch (error) {
-      console.log(`the pages could not be loaded: ${String(error)}`);
+      log.warn(`the pages could not be loaded: ${String(error)}`);
       throw error;
     }
   });

@@ -8,6 +8,7 @@ import { isSavedPicturesMessage, isSeenPicturesMessage } from "./platform/saved_
 import { openTappedNotification } from "./platform/notification_click";
 import { pageMayLoadPicture } from "./platform/picture_sources";
 import { siteBaseUrl } from "./utility/settings";
+import { log } from "./platform/log";
 
 /**
  * The web app's service worker: the app itself (scripts, styles, fonts,
@@ -132,7 +133,7 @@ async function keepSavedPictures(addresses: readonly string[]): Promise<void> {
       entries++;
       bytes += cost;
     } catch (error) {
-      console.log(`picture of a saved article not kept for now: ${address}: ${String(error)}`);
+      log.warn(`picture of a saved article not kept for now: ${address}: ${String(error)}`);
     }
   }
 }
@@ -146,7 +147,7 @@ async function keepSeenPictures(event: ExtendableMessageEvent, addresses: readon
     try {
       await browsing.handle({ event, request: new Request(address) });
     } catch (error) {
-      console.log(`picture seen before the worker not kept: ${address}: ${String(error)}`);
+      log.warn(`picture seen before the worker not kept: ${address}: ${String(error)}`);
     }
   }
 }
@@ -156,7 +157,7 @@ self.addEventListener("message", (event) => {
     const { addresses } = event.data;
     keeping = keeping
       .then(() => keepSavedPictures(addresses))
-      .catch((error: unknown) => console.log(`pictures of saved articles not kept: ${String(error)}`));
+      .catch((error: unknown) => log.warn(`pictures of saved articles not kept: ${String(error)}`));
     event.waitUntil(keeping);
   }
   else if (isSeenPicturesMessage(event.data)) event.waitUntil(keepSeenPictures(event, event.data.addresses));

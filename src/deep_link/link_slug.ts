@@ -5,12 +5,13 @@ import type { NavigatorHandle } from "../toolkit/navigator_key";
 import { launchAdvertise } from "../utility/launch_advertise";
 import { isSiteOnlyLink } from "./site_only_links";
 import { isAdvertiseLink, isBlankSlug, slugFromLink } from "./slug_from_link";
+import { log } from "../platform/log";
 
 /** Offers the advertising page; the offer's code comes with the first advertising link. */
 function offerAdvertisePage(navigator: NavigatorHandle): void {
   import("./advertise_notice")
     .then(({ offerAdvertisePage: offer }) => offer(navigator))
-    .catch((error: unknown) => console.log(`the advertising page could not be offered: ${String(error)}`));
+    .catch((error: unknown) => log.warn(`the advertising page could not be offered: ${String(error)}`));
 }
 
 /**

@@ -2,6 +2,7 @@ import type { CategoryListModel } from "../category_list/category_list_model";
 import type { HomeNewsModel } from "../home_news/home_model";
 import type { Repository } from "../repository/news_repository";
 import type { SiteAddress } from "./body_link";
+import { log } from "../platform/log";
 
 /** What the app opens for an address of the newspaper's site. */
 export type SiteLinkDestination =
@@ -33,7 +34,7 @@ export async function resolveSiteLink(address: SiteAddress, source: SiteLinkSour
         return await articleOrOther(address.slug, address.address, source);
     }
   } catch (error) {
-    console.log(`could not tell what ${address.address} names: ${String(error)}`);
+    log.warn(`could not tell what ${address.address} names: ${String(error)}`);
     return address.kind === "article" ? { kind: "slug", slug: address.slug } : { kind: "web", address: address.address };
   }
 }

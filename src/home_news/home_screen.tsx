@@ -37,6 +37,7 @@ import { followLatest, offlineText, type StoredListShown } from "./offline_notic
 import { LatestList } from "./latest_list";
 import "./home_screen.css";
 import { assetUrls } from "../utility/constants";
+import { log } from "../platform/log";
 
 /** The section the arrow on the featured story opens, by the name its posts give it; this one while they give none. */
 const featuredSection = { tagId: "34", title: "Top Stories" } as const;
@@ -226,7 +227,7 @@ export function HomeNewsScreen() {
     categoryListBloc.add(new FetchCategoryListEvent());
     liveVideoBloc.add(new FetchLiveVideosEvent());
     // The layout follows this one answer for the screen's life; any failure keeps the main layout.
-    new Repository().fetchLiveVideo().then(setLiveEntries, (error: unknown) => console.log(`no live stream: ${String(error)}`));
+    new Repository().fetchLiveVideo().then(setLiveEntries, (error: unknown) => log.warn(`no live stream: ${String(error)}`));
   }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);
 
   useBlocListener(homeNewsBloc, (state) => setStoredShown((shown) => followLatest(shown, state)));

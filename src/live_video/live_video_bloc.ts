@@ -9,6 +9,7 @@ import {
   type LiveVideoState,
 } from "./live_video_state";
 import { linkLoadFailedMessage } from "../repository/failure_message";
+import { specifiedLines } from "../platform/log";
 
 export type LiveVideoSource = Pick<Repository, "fetchLiveVideo">;
 
@@ -24,7 +25,7 @@ export class LiveVideoBloc extends Bloc<LiveVideoEvent, LiveVideoState> {
       const videos = await this.repository.fetchLiveVideo();
       if (videos.length === 0) return;
       yield new LiveVideoLoadedState(videos, "");
-      console.log("liveVideo loaded");
+      specifiedLines.liveVideoLoaded();
     } catch {
       yield new LiveVideoLoadFailureState(linkLoadFailedMessage);
     }

@@ -9,6 +9,7 @@ import {
 import type { AdConsent, ConsentInfo } from "./ad_consent";
 import type { AdSize, Advertising, AppOpenAd, AppOpenRequest, BannerAd, BannerRequest } from "./advertising";
 import type { TrackingPermission, TrackingStatus } from "./tracking";
+import { log } from "./log";
 
 /** The part of the advertising plugin the app uses; tests hand in a fake of the same type. */
 export type AdMob = Pick<
@@ -28,7 +29,7 @@ export type AdMob = Pick<
   | "requestTrackingAuthorization"
 >;
 
-const log = (what: string) => (error: unknown) => console.log(`${what}: ${String(error)}`);
+const logFailure = (what: string) => (error: unknown) => log.warn(`${what}: ${String(error)}`);
 
 /** The plugin's sizes for the sizes the app's slots reserve. */
 const bannerSizes: readonly (readonly [AdSize, BannerAdSize])[] = [
@@ -151,7 +152,7 @@ export class NativeBanners {
   }
 
   #call(what: string, call: () => Promise<void>): void {
-    this.#calls = this.#calls.then(call).catch(log(what));
+    this.#calls = this.#calls.then(call).catch(logFailure(what));
   }
 
   /** The plugin reports the load of the banner it was last asked for. */

@@ -1,3 +1,5 @@
+import { log } from "./log";
+
 /** Analytics and crash reporting. */
 export interface Analytics {
   initialize(): Promise<void>;
@@ -42,6 +44,6 @@ export class WebAnalytics implements Analytics {
   recordError(error: unknown, source: string): void {
     const message = describeError(error);
     keepLatest(this.errors, { source, message });
-    console.log(`Error (${source}): ${message}`);
+    log.warn(`Error (${source}): ${message}`);
   }
 }

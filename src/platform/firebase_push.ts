@@ -2,6 +2,7 @@ import { Importance, type FirebaseMessagingPlugin, type Notification } from "@ca
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { newsChannel } from "./news_channel";
 import type { PushNotification, PushService } from "./push";
+import { log } from "./log";
 
 /** The one topic the newspaper sends its notifications to. */
 export const newsTopic = "news";
@@ -85,7 +86,7 @@ export class FirebasePushService implements PushService {
             },
           ],
         })
-        .catch((error: unknown) => console.log(`notification not shown: ${String(error)}`));
+        .catch((error: unknown) => log.warn(`notification not shown: ${String(error)}`));
     });
   }
 

@@ -1,6 +1,7 @@
 import type { FirebaseAnalyticsPlugin } from "@capacitor-firebase/analytics";
 import type { FirebaseCrashlyticsPlugin, StackFrame } from "@capacitor-firebase/crashlytics";
 import { describeError, type Analytics } from "./analytics";
+import { log } from "./log";
 
 /** The parts of the plugins the app uses; tests hand in fakes of the same types. */
 export type FirebaseAnalytics = Pick<FirebaseAnalyticsPlugin, "setEnabled" | "setCurrentScreen">;
@@ -37,7 +38,7 @@ export class FirebaseReporting implements Analytics {
   logScreenView(name: string): void {
     this.analytics
       .setCurrentScreen({ screenName: name })
-      .catch((error: unknown) => console.log(`screen view not reported: ${String(error)}`));
+      .catch((error: unknown) => log.warn(`screen view not reported: ${String(error)}`));
   }
 
   /**
@@ -47,13 +48,13 @@ export class FirebaseReporting implements Analytics {
    */
   recordError(error: unknown, source: string): void {
     const message = describeError(error);
-    console.log(`Error (${source}): ${message}`);
+    log.warn(`Error (${source}): ${message}`);
     this.#reports = this.#reports
       .then(async () => {
         await this.crashlytics.setCustomKey({ key: "source", value: source, type: "string" });
         await this.crashlytics.recordException({ message, stacktrace: stackFrames(error) });
       })
-      .catch((failure: unknown) => console.log(`error not reported: ${String(failure)}`));
+      .catch((failure: unknown) => log.warn(`error not reported: ${String(failure)}`));
   }
 
   #reports: Promise<void> = Promise.resolve();

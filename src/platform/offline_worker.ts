@@ -1,5 +1,6 @@
 import { nativePlatform } from "./native_platform";
 import type { SavedPicturesMessage, SeenPicturesMessage } from "./saved_pictures_message";
+import { log } from "./log";
 
 /** The service worker the build writes next to index.html. */
 export const offlineWorkerUrl = `${import.meta.env.BASE_URL}sw.js`;
@@ -45,7 +46,7 @@ export function registerOfflineWorker(
     }
     container
       .register(offlineWorkerUrl, { scope: import.meta.env.BASE_URL })
-      .catch((error: unknown) => console.log(`the offline worker could not be registered: ${String(error)}`));
+      .catch((error: unknown) => log.warn(`the offline worker could not be registered: ${String(error)}`));
   };
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });

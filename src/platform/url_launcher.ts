@@ -1,4 +1,5 @@
 import { Browser } from "@capacitor/browser";
+import { log } from "./log";
 
 /**
  * Where an outside address opens: in another app (the store, the system
@@ -100,6 +101,6 @@ export async function openAddress(launcher: UrlLauncher, address: string, mode: 
   try {
     await launchAddress(launcher, address, mode);
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    log.warn(error instanceof Error ? error.message : String(error));
   }
 }

@@ -1,4 +1,5 @@
 import { BadRequestException, FetchDataException, UnauthorisedException } from "./app_exceptions";
+import { specifiedLines } from "../platform/log";
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -56,11 +57,11 @@ export class ApiClient {
    * answer does not say.
    */
   async getPage(url: string): Promise<CollectionPage> {
-    console.log("Api Get, url " + url);
+    specifiedLines.apiGet(url);
     // Parsed before sending, so a malformed address keeps its own error instead of passing for an outage.
     const response = await fetchFollowingRedirects(new URL(url));
     const body = await this._returnResponse(response);
-    console.log("api get recieved!");
+    specifiedLines.apiGetReceived();
     return { body, totalPages: totalPagesOf(response.headers) };
   }
 
@@ -119,7 +120,7 @@ async function send(address: URL, redirect: RequestRedirect): Promise<Response> 
     return await fetch(address, { redirect, cache: "no-store" });
   } catch (error) {
     if (isSocketFailure(error)) {
-      console.log("No net");
+      specifiedLines.noNet();
       throw new FetchDataException("No Internet connection");
     }
     throw error;

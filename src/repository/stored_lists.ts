@@ -1,5 +1,6 @@
 import { failureMessage } from "./failure_message";
 import type { JsonValue } from "../toolkit/json_fields";
+import { log } from "../platform/log";
 
 /** The keys under which the repository stores the last lists read, for the next start. */
 export const storedListKeys = Object.freeze({ latest: "latest", featured: "featured" });
@@ -15,7 +16,7 @@ export function decodeStoredNews<T>(key: string, text: string, decode: (list: Js
     if (!Array.isArray(list)) throw new TypeError("the stored list is not a JSON array");
     return decode(list);
   } catch (error) {
-    console.log(`stored "${key}" list ignored, it no longer decodes: ${failureMessage(error)}`);
+    log.warn(`stored "${key}" list ignored, it no longer decodes: ${failureMessage(error)}`);
     return undefined;
   }
 }

@@ -11,6 +11,7 @@ import { categoryOfPost } from "../home_news/post_category";
 import { PostRow } from "../widgets/post_row";
 import "./saved_news_screen.css";
 import { assetUrls } from "../utility/constants";
+import { log } from "../platform/log";
 
 export const noSavedNewsText = "You don't have any saved news";
 
@@ -25,7 +26,7 @@ function savedPost(record: JsonObject): HomeNewsModel | undefined {
   try {
     return HomeNewsModel.fromJson(item);
   } catch (error) {
-    console.log(`saved news ${String(record.id)} cannot be read: ${String(error)}`);
+    log.warn(`saved news ${String(record.id)} cannot be read: ${String(error)}`);
     return undefined;
   }
 }

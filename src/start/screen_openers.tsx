@@ -6,13 +6,14 @@ import { searchResultRoute } from "../search_result/search_result_screen";
 import { sitePageRoute } from "../site_page/site_page_screen";
 import type { Route } from "../toolkit/navigator";
 import type { NavigatorKey } from "../toolkit/navigator_key";
+import { log } from "../platform/log";
 
 /** The one place that knows every page that can be opened: each opener pushes its page on the app's navigator. */
 export function screenOpeners(navigatorKey: NavigatorKey): Openers {
   const push = (route: Route): void => {
     const navigator = navigatorKey.current;
     if (navigator === null) {
-      console.log("no navigator to open a page on");
+      log.warn("no navigator to open a page on");
       return;
     }
     void navigator.push(route);

@@ -1,13 +1,14 @@
 import { ConsentedAdvertising } from "../platform/consented_advertising";
 import { platform, installPlatform } from "../platform/platform";
 import { startAdConsent } from "../utility/ad_consent_flow";
+import { log } from "../platform/log";
 
 /** A step whose failure must not keep the reader from the app: it is logged and start-up goes on. */
 async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    console.log(`${name} failed: ${String(error)}`);
+    log.warn(`${name} failed: ${String(error)}`);
   }
 }
 
@@ -24,7 +25,7 @@ export async function startServices(installPhoneServices: () => Promise<void>): 
   const advertising = platform().advertising;
   const sdkStarted = advertising
     .initialize()
-    .catch((error: unknown) => console.log(`advertising failed to start: ${String(error)}`));
+    .catch((error: unknown) => log.warn(`advertising failed to start: ${String(error)}`));
   const consent = startAdConsent(sdkStarted);
   installPlatform({ advertising: new ConsentedAdvertising(advertising, () => consent.allowsAds()) });
   // Asked before anything is on screen; the answer is not used (the prompt comes later).

@@ -1,3 +1,5 @@
+import { log } from "../platform/log";
+
 /**
  * Event-driven state machines: a screen adds events, the machine turns each
  * into zero or more states, and listeners redraw from them.
@@ -50,11 +52,11 @@ export interface AnyBloc {
 export abstract class Bloc<Event extends BlocEvent, State extends BlocState> implements AnyBloc {
   /**
    * The one observer of failures that escape a handling, app-wide. Start-up
-   * may point it at crash reporting; by default the failure is only logged,
-   * since the reader has nothing to act on.
+   * points it at crash reporting (`start/failure_reports.ts`); until then
+   * the failure is only logged, since the reader has nothing to act on.
    */
   static onError: (bloc: AnyBloc, error: unknown) => void = (bloc, error) => {
-    console.log(`${bloc.constructor.name} ${String(error)}`);
+    log.warn(`${bloc.constructor.name} ${String(error)}`);
   };
 
   #state: State;

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { log } from "../platform/log";
 
 /**
  * The app's page stack. Pages and dialogs are routes on one stack, so a
@@ -259,7 +260,7 @@ export class Navigator {
       try {
         call(observer);
       } catch (error) {
-        console.log(`Route observer failed: ${String(error)}`);
+        log.warn(`Route observer failed: ${String(error)}`);
       }
     }
   }

@@ -2,6 +2,7 @@ import type { AdConsent, ConsentInfo } from "../platform/ad_consent";
 import { platform } from "../platform/platform";
 import { consentCheck, consentInfo } from "./consent_check";
 import { adTestDeviceId } from "./settings";
+import { log } from "../platform/log";
 
 /**
  * The reader's advertising consent for this run of the app. It is asked once
@@ -43,7 +44,7 @@ export class AdConsentFlow {
         try {
           await this.consent.showPrivacyOptionsForm();
         } catch (error) {
-          console.log(`privacy choices not shown: ${String(error)}`);
+          log.warn(`privacy choices not shown: ${String(error)}`);
         }
         return consentInfo(this.consent, this.testDeviceId);
       }),

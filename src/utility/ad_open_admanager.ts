@@ -1,6 +1,7 @@
 import type { Advertising, AppOpenAd } from "../platform/advertising";
 import { platform } from "../platform/platform";
 import { appOpenUnit } from "./ad_helper";
+import { log } from "../platform/log";
 
 /** How long a loaded app-open advertisement may still be shown: 4 hours. */
 const maxAdAgeMs = 4 * 60 * 60 * 1000;
@@ -30,7 +31,7 @@ export class AppOpenAdManager {
           this.adLoadedAt = this.now();
           this.loadedAd = ad;
         },
-        (error: unknown) => console.log(`app-open advertisement not loaded: ${String(error)}`),
+        (error: unknown) => log.warn(`app-open advertisement not loaded: ${String(error)}`),
       );
   }
 
@@ -47,6 +48,6 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
-    ad.show().catch((error: unknown) => console.log(`app-open advertisement not shown: ${String(error)}`));
+    ad.show().catch((error: unknown) => log.warn(`app-open advertisement not shown: ${String(error)}`));
   }
 }

@@ -2,6 +2,7 @@ import { platform } from "../platform/platform";
 import { ChangeNotifier } from "../toolkit/change_notifier";
 import type { NavigatorKey } from "../toolkit/navigator_key";
 import { type AppTheme, Constants, type ThemeName } from "./constants";
+import { log } from "../platform/log";
 
 const themeKey = "theme";
 /** The stored Notifications switch: "1" on, "0" off. */
@@ -24,7 +25,7 @@ export class AppProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    this.checkTheme().catch((error: unknown) => console.log(`could not read the stored theme: ${String(error)}`));
+    this.checkTheme().catch((error: unknown) => log.warn(`could not read the stored theme: ${String(error)}`));
   }
 
   async checkTheme(): Promise<AppTheme> {
@@ -58,12 +59,12 @@ async function afterStoring(key: string, value: string, then: () => Promise<void
   try {
     await platform().preferences.set(key, value);
   } catch (error) {
-    console.log(`could not store ${key}: ${String(error)}`);
+    log.warn(`could not store ${key}: ${String(error)}`);
   }
   try {
     await then();
   } catch (error) {
-    console.log(`could not apply ${key}: ${String(error)}`);
+    log.warn(`could not apply ${key}: ${String(error)}`);
   }
 }
 

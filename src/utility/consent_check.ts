@@ -1,4 +1,5 @@
 import type { AdConsent, ConsentInfo } from "../platform/ad_consent";
+import { log } from "../platform/log";
 
 /** What the check takes when the service gives no answer: nothing is known, so nothing is requested. */
 const noAnswer: ConsentInfo = { status: 0, formAvailable: false, canRequestAds: false, privacyOptionsRequired: false };
@@ -11,7 +12,7 @@ export function consentInfo(consent: AdConsent, testDeviceId: string): Promise<C
   return consent
     .requestInfo({ tagForUnderAgeOfConsent: false, testDeviceIds: testDeviceId === "" ? [] : [testDeviceId] })
     .catch((error: unknown) => {
-      console.log(`consent service did not answer: ${String(error)}`);
+      log.warn(`consent service did not answer: ${String(error)}`);
       return noAnswer;
     });
 }
@@ -27,7 +28,7 @@ export async function consentCheck(consent: AdConsent, testDeviceId: string): Pr
   try {
     await consent.showForm();
   } catch (error) {
-    console.log(`consent form not shown: ${String(error)}`);
+    log.warn(`consent form not shown: ${String(error)}`);
   }
   return consentInfo(consent, testDeviceId);
 }

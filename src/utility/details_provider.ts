@@ -2,6 +2,7 @@ import type { HomeNewsModel } from "../home_news/home_model";
 import { ChangeNotifier } from "../toolkit/change_notifier";
 import type { FavoriteDB } from "./favorite_helper";
 import { keepSavedPicturesOfflineOnDemand, savedFileOnDemand } from "./saved_file";
+import { log, specifiedLines } from "../platform/log";
 
 export const saveFailedMessage = "Could not save this news";
 
@@ -20,10 +21,10 @@ export class DetailsProvider extends ChangeNotifier {
       db = await this.db();
       await db.add(record);
     } catch (error) {
-      console.log(`could not save news ${String(model.id)}: ${String(error)}`);
+      log.warn(`could not save news ${String(model.id)}: ${String(error)}`);
       throw new Error(saveFailedMessage, { cause: error });
     }
-    console.log(`what I am trying to save in details provider: ${JSON.stringify(record)}`);
+    specifiedLines.savingNews(JSON.stringify(record));
     void keepSavedPicturesOfflineOnDemand(db);
   }
 
@@ -40,16 +41,16 @@ export class DetailsProvider extends ChangeNotifier {
     try {
       db = await this.db();
     } catch (error) {
-      console.log(`could not remove news ${id}: ${String(error)}`);
+      log.warn(`could not remove news ${id}: ${String(error)}`);
       return;
     }
     db.remove({ id }).then(
       (count) => {
-        console.log(`error removeFav method: ${count}`);
+        specifiedLines.removedNews(count);
         void keepSavedPicturesOfflineOnDemand(db);
       },
       () => undefined,
     );
-    console.log(`what I am trying to remove in details provider: {id: ${id}}`);
+    specifiedLines.removingNews(id);
   }
 }

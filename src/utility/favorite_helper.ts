@@ -1,6 +1,7 @@
 import { platform } from "../platform/platform";
 import type { SharedFile } from "../platform/append_file";
 import { isJsonObject, type JsonObject, type JsonValue } from "../toolkit/json_fields";
+import { log } from "../platform/log";
 
 export const favoritesFileName = "favorites.db";
 
@@ -86,7 +87,7 @@ function readEntry(prefix: string, body: string, number: number): Entry {
     value = null;
   }
   if (!isJsonObject(value)) {
-    console.log(`skipped damaged line ${number} of ${favoritesFileName}: ${body.slice(0, 80)}`);
+    log.warn(`skipped damaged line ${number} of ${favoritesFileName}: ${body.slice(0, 80)}`);
     return { kind: "other" };
   }
   return prefix === "" ? { kind: "document", record: value } : { kind: "removal", query: value };

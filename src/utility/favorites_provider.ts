@@ -1,6 +1,7 @@
 import type { JsonObject } from "../toolkit/json_fields";
 import { ChangeNotifier } from "../toolkit/change_notifier";
 import { savedFileOnDemand } from "./saved_file";
+import { log } from "../platform/log";
 
 export const savedListFailedMessage = "Could not load saved news";
 
@@ -21,7 +22,7 @@ export class FavoritesProvider extends ChangeNotifier {
       this.favorites = await (await this.db()).listAll();
       this.loadError = undefined;
     } catch (error) {
-      console.log(`could not read saved news: ${String(error)}`);
+      log.warn(`could not read saved news: ${String(error)}`);
       this.loadError = savedListFailedMessage;
     }
     this.setLoading(false);

@@ -1,5 +1,6 @@
 import { platform } from "../platform/platform";
 import { ChangeNotifier } from "../toolkit/change_notifier";
+import { log } from "../platform/log";
 
 const fontSizeKey = "fontSize";
 const defaultFontSize = "2.6";
@@ -36,14 +37,14 @@ export class FontSizeController extends ChangeNotifier {
 
   constructor() {
     super();
-    this.checkFontSize().catch((error: unknown) => console.log(`could not read the text size: ${String(error)}`));
+    this.checkFontSize().catch((error: unknown) => log.warn(`could not read the text size: ${String(error)}`));
   }
 
   async checkFontSize(): Promise<void> {
     const stored = (await platform().preferences.get(fontSizeKey)) ?? defaultFontSize;
     const value = parseFontSize(stored);
     if (value === undefined) {
-      console.log(`stored text size is not one the slider gives: ${stored}`);
+      log.warn(`stored text size is not one the slider gives: ${stored}`);
       return;
     }
     if (this.chosen) return;
@@ -56,7 +57,7 @@ export class FontSizeController extends ChangeNotifier {
     this.fontSize = value;
     platform()
       .preferences.set(fontSizeKey, fontSizeText(value))
-      .catch((error: unknown) => console.log(`could not store the text size: ${String(error)}`));
+      .catch((error: unknown) => log.warn(`could not store the text size: ${String(error)}`));
     this.notifyListeners();
   }
 }

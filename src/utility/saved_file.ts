@@ -1,5 +1,6 @@
 import { sharedUntilFailed } from "../toolkit/shared_until_failed";
 import type { FavoriteDB } from "./favorite_helper";
+import { log } from "../platform/log";
 
 const openSavedFile = async (): Promise<FavoriteDB> => new (await import("./favorite_helper")).FavoriteDB();
 
@@ -20,6 +21,6 @@ export async function keepSavedPicturesOfflineOnDemand(db?: FavoriteDB): Promise
     const { keepSavedPicturesOffline } = await import("./saved_pictures");
     await keepSavedPicturesOffline(db);
   } catch (error) {
-    console.log(`the pictures of saved news could not be handed to the offline worker: ${String(error)}`);
+    log.warn(`the pictures of saved news could not be handed to the offline worker: ${String(error)}`);
   }
 }

@@ -4,6 +4,7 @@ import { usablePictureAddress } from "../toolkit/forbidden_address";
 import { shownPicture, thisScreen, type Screen } from "../toolkit/shown_picture";
 import type { JsonObject } from "../toolkit/json_fields";
 import { FavoriteDB } from "./favorite_helper";
+import { log } from "../platform/log";
 
 function webAddress(text: string | undefined | null): string | undefined {
   if (text === undefined || text === null) return undefined;
@@ -55,6 +56,6 @@ export async function keepSavedPicturesOffline(db: FavoriteDB = new FavoriteDB()
     const posts = (await db.listAll()).map(savedPost).filter((post) => post !== undefined).reverse();
     await offerSavedPictures(posts.flatMap((post) => picturesOfPost(post)));
   } catch (error) {
-    console.log(`the pictures of saved news could not be handed to the offline worker: ${String(error)}`);
+    log.warn(`the pictures of saved news could not be handed to the offline worker: ${String(error)}`);
   }
 }

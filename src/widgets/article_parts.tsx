@@ -25,6 +25,7 @@ import { CategoryChip, LogoSubstitute } from "./post_row";
 import { linkCopied } from "./notice";
 import { pictureRatio } from "./picture_ratio";
 import "./article_parts.css";
+import { log } from "../platform/log";
 
 // The article pages take their notice from here with the rest of their parts.
 export { linkCopied, Notice, useNotice } from "./notice";
@@ -54,7 +55,7 @@ export function useSavedFlag(post: HomeNewsModel | undefined, showNotice: (messa
     let open = true;
     detailsProvider.checkFav(id).then(
       (isSaved) => open && setFlag({ id, saved: isSaved }),
-      (error: unknown) => console.log(`could not check saved news ${id}: ${String(error)}`),
+      (error: unknown) => log.warn(`could not check saved news ${id}: ${String(error)}`),
     );
     return () => {
       open = false;

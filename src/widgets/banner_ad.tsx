@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { AdRequestKind, AdSize } from "../platform/advertising";
 import { platform } from "../platform/platform";
 import { listBannerUnit } from "../utility/ad_helper";
+import { log } from "../platform/log";
 
 export interface BannerAdProps {
   /**
@@ -25,7 +26,7 @@ function resolveUnit(unit: BannerAdProps["unit"]): string | null {
   try {
     return typeof unit === "function" ? unit() : unit;
   } catch (error) {
-    console.log(`no banner here: ${String(error)}`);
+    log.warn(`no banner here: ${String(error)}`);
     return null;
   }
 }
@@ -47,7 +48,7 @@ export function BannerAd({ unit, size, request = "default", boxHeight }: BannerA
     let mounted = true;
     banner.loaded.then(
       () => mounted && setLoaded(true),
-      (error: unknown) => console.log(`banner not loaded: ${String(error)}`),
+      (error: unknown) => log.warn(`banner not loaded: ${String(error)}`),
     );
     return () => {
       mounted = false;

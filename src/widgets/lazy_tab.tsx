@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useEffect, useState, type ComponentType, typ
 import { reportRenderFailure } from "../toolkit/failure_report";
 import { BuildErrorUi } from "./build_error_ui";
 import { BuildLoadingWidget } from "./build_loading_widget";
+import { log } from "../platform/log";
 
 /** What a tab shows when its code could not be fetched. */
 export const tabCodeMissingMessage = "No Internet connection";
@@ -40,7 +41,7 @@ function lazyOf(load: () => Promise<ComponentType>) {
     try {
       return { default: await load() };
     } catch (error) {
-      console.log(`a tab's code could not be loaded: ${String(error)}`);
+      log.warn(`a tab's code could not be loaded: ${String(error)}`);
       throw new TabCodeMissing("the tab's code could not be loaded", { cause: error });
     }
   });
