@@ -21,4 +21,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The page's window, its address, storage and the browser's navigator are outside facilities:
+    // only the ports of src/platform/ reach them (tests set up their own). The service worker runs
+    // in a global scope of its own, outside the page, and is itself the web host's facility.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/sw.ts"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        ...["window", "navigator", "location", "history", "localStorage", "sessionStorage", "indexedDB", "matchMedia", "screen", "caches"].map((name) => ({
+          name,
+          message: `${name} is reached only through a port of src/platform/.`,
+        })),
+      ],
+    },
+  },
 );

@@ -7,9 +7,8 @@ import "@fontsource/poppins/latin-800.css";
 import "./app.css";
 import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
-import { WebAdvertising } from "./platform/advertising";
 import { nativePlatform } from "./platform/native_platform";
-import { installPhoneServices, installPlatform, platform } from "./platform/platform";
+import { installPhoneServices, platform } from "./platform/platform";
 import { reportEscapedFailures } from "./start/failure_reports";
 import { startServices } from "./start/start_services";
 import { FailureBoundary } from "./toolkit/failure_report";
@@ -34,9 +33,6 @@ const holders: readonly (readonly [string, HolderClass<unknown>])[] = [
   ["FontSizeController", FontSizeController],
 ];
 
-/** Set by the browser tests (e2e builds only) to draw the slots a phone's advertising fills. */
-const phoneBannersKey = "quill:e2e-phone-banners";
-
 async function main(): Promise<void> {
   // The host is read once, here, before any of the site's HTML is in the page.
   nativePlatform();
@@ -50,8 +46,6 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === "e2e") {
     const { exposeTestProbe } = await import("./platform/test_probe");
     exposeTestProbe(() => Object.fromEntries(holders.map(([name, holder]) => [name, scope.createdCount(holder)])));
-    // The tests of the phones' advertisement slots stand a banner-showing service in for a phone's.
-    if (localStorage.getItem(phoneBannersKey) === "1") installPlatform({ advertising: new WebAdvertising(true) });
   }
 
   await startServices(() =>

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { ImageSpinner } from "../toolkit/network_image";
 import { FRAME_PERMISSIONS, FRAME_SANDBOX, isForeignWebAddress } from "../toolkit/sanitize_html";
+import { appOrigin } from "../platform/app_page";
 
 /**
  * The stream's page in a frame 220 high. The site names the page, so only a
@@ -10,7 +11,7 @@ import { FRAME_PERMISSIONS, FRAME_SANDBOX, isForeignWebAddress } from "../toolki
  */
 export function LiveFrame({ url }: { url: string }) {
   const [pageLoading, setPageLoading] = useState(true);
-  if (!isForeignWebAddress(url, window.location.origin)) return null;
+  if (!isForeignWebAddress(url, appOrigin())) return null;
   return (
     <div className="live-frame">
       <iframe

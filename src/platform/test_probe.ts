@@ -52,8 +52,16 @@ function countListeners(channel: LinkChannel): { channel: LinkChannel; count: ()
   };
 }
 
-/** Puts the probe on the window; call it before anything listens for links. */
+/** Set by the browser tests to draw the slots a phone's advertising fills. */
+const phoneBannersKey = "quill:e2e-phone-banners";
+
+/**
+ * Puts the probe on the window; call it before anything listens for links.
+ * The tests of the phones' advertisement slots also stand a banner-showing
+ * service in for a phone's here.
+ */
 export function exposeTestProbe(holderCounts: () => Record<string, number>): void {
+  if (localStorage.getItem(phoneBannersKey) === "1") installPlatform({ advertising: new WebAdvertising(true) });
   const links = countListeners(platform().linkChannel);
   installPlatform({ linkChannel: links.channel });
   const copy = <T>(items: readonly T[] | undefined): T[] => [...(items ?? [])];

@@ -5,7 +5,8 @@ import "../app.css";
 import "./closed_page.css";
 import { applyTheme } from "../utility/theme_variables";
 import { Constants } from "../utility/constants";
+import { addressFragment } from "../platform/app_page";
 
 // The app leaves for this page with its theme's name as the address's fragment.
-const theme = location.hash.slice(1);
+const theme = addressFragment();
 applyTheme(theme === "dark" ? Constants.darkTheme : Constants.lightTheme);

@@ -17,6 +17,7 @@ import { FailureBoundary } from "./failure_report";
 import { Navigator, type Route, type RouteObserver } from "./navigator";
 import type { NavigatorKey } from "./navigator_key";
 import "./navigator_view.css";
+import { wantsMotion } from "../platform/app_page";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -96,11 +97,6 @@ export interface NavigatorViewProps {
 
 /** How long a page takes to slide in or out. */
 export const SLIDE_MS = 250;
-
-/** Without a way to ask (a test's document), the reader is taken to want no motion. */
-function wantsMotion(): boolean {
-  return typeof window.matchMedia === "function" && !window.matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 interface Motion {
   /** The stack these slides were worked out for. */

@@ -264,12 +264,14 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
     }
     // The mouse by its own events, not pointer events: a pointer listener
-    // would have the browser send the page every touch as well.
+    // would have the browser send the page every touch as well. A drag is
+    // followed on the whole document, so it goes on past the list's edge.
+    const page = scroller.ownerDocument;
     const onMouseDown = (event: MouseEvent) => {
       if (event.button !== 0) return;
       begin(event.clientY);
-      window.addEventListener("mousemove", onMouseMove);
-      window.addEventListener("mouseup", onMouseUp);
+      page.addEventListener("mousemove", onMouseMove);
+      page.addEventListener("mouseup", onMouseUp);
     };
     const onMouseMove = (event: MouseEvent) => {
       if (move(event.clientY)) event.preventDefault();
@@ -277,8 +279,8 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
     const onMouseUp = () => {
       suppressClick = gesture?.dragged ?? false;
       end();
-      window.removeEventListener("mousemove", onMouseMove);
-      window.removeEventListener("mouseup", onMouseUp);
+      page.removeEventListener("mousemove", onMouseMove);
+      page.removeEventListener("mouseup", onMouseUp);
     };
     // A mouse drag that pulled must not also open the row it ended on.
     const onClickCapture = (event: MouseEvent) => {
@@ -309,8 +311,8 @@ export function PullToRefresh({ controller, onRefresh, onLoading, footer, childr
       scroller.removeEventListener("click", onClickCapture, { capture: true });
       scroller.removeEventListener("dragstart", onDragStart);
       scroller.removeEventListener("wheel", onWheel);
-      window.removeEventListener("mousemove", onMouseMove);
-      window.removeEventListener("mouseup", onMouseUp);
+      page.removeEventListener("mousemove", onMouseMove);
+      page.removeEventListener("mouseup", onMouseUp);
     };
   }, [controller]);
 

@@ -1,7 +1,8 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from "dompurify";
+import { appOrigin, pageWindow, thisScreen } from "../platform/app_page";
 import { DEFERRED_SOURCE, PICTURES_AT_ONCE } from "./deferred_pictures";
 import { holdsScriptOrDataAddress, usablePictureAddress } from "./forbidden_address";
-import { shownPicture, thisScreen, type Screen } from "./shown_picture";
+import { shownPicture, type Screen } from "./shown_picture";
 
 /**
  * The site's HTML is untrusted: it reaches the page only through here. What
@@ -293,6 +294,6 @@ let pageSanitizer: HtmlSanitizer | undefined;
 
 /** Cleans site HTML for this page. */
 export function sanitizeHtml(html: string): string {
-  pageSanitizer ??= createSanitizer(window, window.location.origin);
+  pageSanitizer ??= createSanitizer(pageWindow(), appOrigin());
   return pageSanitizer(html);
 }

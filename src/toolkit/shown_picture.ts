@@ -43,12 +43,6 @@ export interface Screen {
   density: number;
 }
 
-/** The screen of this page. */
-export function thisScreen(): Screen {
-  const density = window.devicePixelRatio || 1;
-  return { pixelsAcross: window.innerWidth * density, density };
-}
-
 /**
  * The address the picture is drawn from: among `src` and the usable
  * candidates of `srcset`, as told above; `src` when no candidate is usable.

@@ -1,7 +1,8 @@
 import { HomeNewsModel } from "../home_news/home_model";
 import { offerSavedPictures } from "../platform/offline_worker";
 import { usablePictureAddress } from "../toolkit/forbidden_address";
-import { shownPicture, thisScreen, type Screen } from "../toolkit/shown_picture";
+import { thisScreen } from "../platform/app_page";
+import { shownPicture, type Screen } from "../toolkit/shown_picture";
 import type { JsonObject } from "../toolkit/json_fields";
 import { FavoriteDB } from "./favorite_helper";
 import { log } from "../platform/log";
