@@ -1,8 +1,6 @@
 import { advertisePageUrl, siteBaseUrl } from "../utility/settings";
 import { pushTrackingQuery } from "../utility/constants";
 
-/** The tracking query our push sender appends to article addresses. */
-
 /** Longer than any article address the site makes; anything beyond is not a link of ours. */
 export const longestLink = 2048;
 

@@ -3,6 +3,7 @@ import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { newsChannel } from "./news_channel";
 import type { PushNotification, PushService } from "./push";
 import { log } from "./log";
+import { asRecord } from "../toolkit/json_fields";
 
 /** The one topic the newspaper sends its notifications to. */
 export const newsTopic = "news";
@@ -13,10 +14,6 @@ export type Messaging = Pick<
   "requestPermissions" | "getToken" | "subscribeToTopic" | "unsubscribeFromTopic" | "addListener" | "createChannel"
 >;
 export type LocalNotifications = Pick<LocalNotificationsPlugin, "schedule" | "addListener">;
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 function asPushNotification(notification: Notification): PushNotification {
   return { additionalData: asRecord(notification.data) };

@@ -1,3 +1,5 @@
+import { asRecord } from "../toolkit/json_fields";
+
 /**
  * What the service worker does with a tapped notification. Kept apart from
  * the worker itself (and free of any browser global) so it runs in tests with
@@ -18,10 +20,6 @@ export interface AppWindow {
 export interface AppWindows {
   matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly AppWindow[]>;
   openWindow(url: string): Promise<unknown>;
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
 /**

@@ -33,11 +33,6 @@ export interface PhoneServices {
   analytics: Analytics;
 }
 
-/**
- * The vendors' services on a phone. This module and the plugins it imports
- * load only on phones (platform.ts imports it on demand), so the browser's
- * start-up bundle carries none of them.
- */
 /** The plugins the phone services talk to; tests hand in fakes. */
 export interface PhonePlugins {
   admob: AdMobApi;
@@ -48,6 +43,11 @@ export interface PhonePlugins {
   bannerView: BannerView;
 }
 
+/**
+ * The vendors' services on a phone. This module and the plugins it imports
+ * load only on phones (platform.ts imports it on demand), so the browser's
+ * start-up bundle carries none of them.
+ */
 export function phoneServices(
   os: "android" | "ios",
   options: PhoneOptions,

@@ -1,3 +1,4 @@
+import { asRecord } from "../toolkit/json_fields";
 import { browserMessageHost, notificationOpenedMessageType, onAppMessage, type MessageHost } from "./link_channel";
 
 /** How much the push service reports, from nothing to everything. */
@@ -33,10 +34,6 @@ export type PushCall =
   | { kind: "promptForPermission"; fallbackToSettings: boolean }
   | { kind: "setForegroundHandler" }
   | { kind: "setOpenedHandler" };
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 /**
  * Browsers get no notifications from the newspaper's push service; this one

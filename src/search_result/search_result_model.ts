@@ -53,7 +53,11 @@ export class SearchResultModel {
   }
 }
 
-/** A search hit's links; other kinds than these two are dropped. */
+/**
+ * A search hit's links; other kinds than these two are dropped. The hit's
+ * own `Links` and `Self`, not the post record's of the same names: a hit's
+ * self link also says whether it is embeddable.
+ */
 export class Links {
   readonly self: Self[] | undefined;
   readonly about: About[] | undefined;

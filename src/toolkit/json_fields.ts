@@ -9,6 +9,11 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/** An outside value (a message, a notification's data) as a plain object, or null when it is none. */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
