@@ -1,6 +1,7 @@
 import type { Repository } from "../repository/news_repository";
-import { Bloc } from "../toolkit/bloc";
+import { LoadBloc } from "../toolkit/load_bloc";
 import type { CategoryListEvent } from "./category_list_event";
+import type { CategoryListModel } from "./category_list_model";
 import {
   CategoryListEmptyState,
   CategoryListInitialState,
@@ -16,18 +17,24 @@ export type CategoryListSource = Pick<Repository, "fetchCategoryList">;
  * the connection; asked again after a failure, the machine goes back to its
  * loading look first, so a retry that fails again is seen to have tried.
  */
-export class CategoryListBloc extends Bloc<CategoryListEvent, CategoryListState> {
+export class CategoryListBloc extends LoadBloc<CategoryListEvent, CategoryListState, CategoryListModel[]> {
   constructor(readonly repository: CategoryListSource) {
     super(new CategoryListInitialState());
   }
 
-  protected override async *mapEventToState(): AsyncGenerator<CategoryListState> {
-    if (this.state instanceof CategoryListLoadFailureState) yield new CategoryListInitialState();
-    try {
-      const categoryList = await this.repository.fetchCategoryList();
-      yield categoryList.length > 0 ? new CategoryListLoadedState(categoryList, "Category List Updated") : new CategoryListEmptyState();
-    } catch {
-      yield new CategoryListLoadFailureState("No internet connection");
-    }
+  protected override loadingState(): CategoryListState | undefined {
+    return this.state instanceof CategoryListLoadFailureState ? new CategoryListInitialState() : undefined;
+  }
+
+  protected override load(): Promise<CategoryListModel[]> {
+    return this.repository.fetchCategoryList();
+  }
+
+  protected override loadedState(categoryList: CategoryListModel[]): CategoryListState {
+    return categoryList.length > 0 ? new CategoryListLoadedState(categoryList, "Category List Updated") : new CategoryListEmptyState();
+  }
+
+  protected override failureState(): CategoryListState {
+    return new CategoryListLoadFailureState("No internet connection");
   }
 }

@@ -1,6 +1,9 @@
+import { specifiedLines } from "../platform/log";
+import { linkLoadFailedMessage } from "../repository/failure_message";
 import type { Repository } from "../repository/news_repository";
-import { Bloc } from "../toolkit/bloc";
+import { LoadBloc } from "../toolkit/load_bloc";
 import type { LiveVideoEvent } from "./live_video_event";
+import type { LiveVideoModel } from "./live_video_model";
 import {
   LiveVideoInitialState,
   LiveVideoLoadedState,
@@ -8,26 +11,32 @@ import {
   LiveVideoLoadingState,
   type LiveVideoState,
 } from "./live_video_state";
-import { linkLoadFailedMessage } from "../repository/failure_message";
-import { specifiedLines } from "../platform/log";
 
 export type LiveVideoSource = Pick<Repository, "fetchLiveVideo">;
 
 /** The site's live streams; while it streams nothing the machine stays on loading. */
-export class LiveVideoBloc extends Bloc<LiveVideoEvent, LiveVideoState> {
+export class LiveVideoBloc extends LoadBloc<LiveVideoEvent, LiveVideoState, LiveVideoModel[]> {
   constructor(readonly repository: LiveVideoSource) {
     super(new LiveVideoInitialState());
   }
 
-  protected override async *mapEventToState(): AsyncGenerator<LiveVideoState> {
-    yield new LiveVideoLoadingState();
-    try {
-      const videos = await this.repository.fetchLiveVideo();
-      if (videos.length === 0) return;
-      yield new LiveVideoLoadedState(videos, "");
-      specifiedLines.liveVideoLoaded();
-    } catch {
-      yield new LiveVideoLoadFailureState(linkLoadFailedMessage);
-    }
+  protected override loadingState(): LiveVideoState {
+    return new LiveVideoLoadingState();
+  }
+
+  protected override load(): Promise<LiveVideoModel[]> {
+    return this.repository.fetchLiveVideo();
+  }
+
+  protected override loadedState(videos: LiveVideoModel[]): LiveVideoState | undefined {
+    return videos.length > 0 ? new LiveVideoLoadedState(videos, "") : undefined;
+  }
+
+  protected override failureState(): LiveVideoState {
+    return new LiveVideoLoadFailureState(linkLoadFailedMessage);
+  }
+
+  protected override afterLoaded(): void {
+    specifiedLines.liveVideoLoaded();
   }
 }

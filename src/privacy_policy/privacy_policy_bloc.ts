@@ -1,7 +1,8 @@
 import { failureMessage } from "../repository/failure_message";
 import type { Repository } from "../repository/news_repository";
-import { Bloc } from "../toolkit/bloc";
+import { LoadBloc } from "../toolkit/load_bloc";
 import type { PrivacyPolicyEvent } from "./privacy_policy_event";
+import type { PrivacyPolicyModel } from "./privacy_policy_model";
 import {
   PrivacyPolicyInitialState,
   PrivacyPolicyLoadedState,
@@ -12,17 +13,24 @@ import {
 
 export type PrivacyPolicySource = Pick<Repository, "fetchPrivacyPolicy">;
 
-export class PrivacyPolicyBloc extends Bloc<PrivacyPolicyEvent, PrivacyPolicyState> {
+export class PrivacyPolicyBloc extends LoadBloc<PrivacyPolicyEvent, PrivacyPolicyState, PrivacyPolicyModel> {
   constructor(readonly repository: PrivacyPolicySource) {
     super(new PrivacyPolicyInitialState());
   }
 
-  protected override async *mapEventToState(): AsyncGenerator<PrivacyPolicyState> {
-    yield new PrivacyPolicyLoadingState();
-    try {
-      yield new PrivacyPolicyLoadedState(await this.repository.fetchPrivacyPolicy(), "");
-    } catch (error) {
-      yield new PrivacyPolicyLoadFailureState(failureMessage(error));
-    }
+  protected override loadingState(): PrivacyPolicyState {
+    return new PrivacyPolicyLoadingState();
+  }
+
+  protected override load(): Promise<PrivacyPolicyModel> {
+    return this.repository.fetchPrivacyPolicy();
+  }
+
+  protected override loadedState(privacyPolicy: PrivacyPolicyModel): PrivacyPolicyState {
+    return new PrivacyPolicyLoadedState(privacyPolicy, "");
+  }
+
+  protected override failureState(error: unknown): PrivacyPolicyState {
+    return new PrivacyPolicyLoadFailureState(failureMessage(error));
   }
 }
