@@ -15,10 +15,10 @@ const start = "^src/(main\\.tsx|app\\.tsx|start/)";
 const pages = `^src/(screens|${feature})/[^/]+\\.tsx$`;
 /** The dialogs any page may open. */
 export const dialogs = "^src/screens/(font_test|exit_dialog)\\.tsx$";
-const pageContracts = "^src/(openers|first_page_shown)\\.ts$";
+const pageContracts = "^src/(openers|first_page_shown|body_links)\\.ts$";
 const widgets = "^src/widgets/";
 const records = `^src/(${feature}/[^/]+_(model|response)\\.ts|utility/settings\\.ts)$`;
-const machines = `^src/(${feature}/[^/]+\\.ts|utility/[^/]+\\.ts)$`;
+const machines = `^src/((screens|${feature})/[^/]+\\.ts|utility/[^/]+\\.ts)$`;
 const repository = "^src/repository/";
 const framework = "^src/(toolkit|platform)/";
 const worker = "^src/sw\\.ts$";
@@ -32,10 +32,10 @@ export const layers = [
   { name: "start-up", path: start, holds: "main.tsx, app.tsx, start/" },
   { name: "service worker", path: worker, holds: "sw.ts" },
   { name: "pages", path: pages, holds: "screens/, each feature's .tsx" },
-  { name: "page contracts", path: pageContracts, holds: "openers.ts, first_page_shown.ts" },
+  { name: "page contracts", path: pageContracts, holds: "openers.ts, body_links.ts, first_page_shown.ts" },
   { name: "widgets", path: widgets, holds: "widgets/" },
   { name: "records and settings", path: records, holds: "each feature's *_model.ts, *_response.ts; utility/settings.ts" },
-  { name: "machines and holders", path: machines, holds: "each feature's other .ts; utility/" },
+  { name: "machines and holders", path: machines, holds: "the other .ts of screens/ and of each feature; utility/" },
   { name: "repository", path: repository, holds: "repository/" },
   { name: "framework", path: framework, holds: "toolkit/, platform/" },
 ];
@@ -58,6 +58,13 @@ export default {
       comment: "Every module of the app is imported or imports something: none is left behind.",
       severity: "error",
       from: { orphan: true, path: "^src/", pathNot: [test, "\\.d\\.ts$", "\\.css$"] },
+      to: {},
+    },
+    {
+      name: "every-module-in-a-layer",
+      comment: "Each module of the app is in one of the layers (or is the service worker), so the rules reach it.",
+      severity: "error",
+      from: { path: "^src/", pathNot: [test, "\\.css$", "\\.d\\.ts$", worker, ...layers.map(({ path }) => path)] },
       to: {},
     },
     {
@@ -135,7 +142,7 @@ export default {
     },
     {
       name: "page-contracts-import-no-view",
-      comment: "The openers table and the first-page signal are contracts between the root and its pages.",
+      comment: "The openers table, what a link in site HTML opens, and the first-page signal: what the root hands its pages.",
       severity: "error",
       from: layer(pageContracts),
       to: above(pages, widgets),

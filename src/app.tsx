@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { DeepLinkBloc } from "./deep_link/bloc";
-import { DeepLinkWrapper } from "./deep_link/deeplink_wrapper";
+import { DeepLinkWrapper, offerAdvertisePage } from "./deep_link/deeplink_wrapper";
 import { slugOfIncomingLink } from "./deep_link/link_slug";
 import { FirstPageShownContext } from "./first_page_shown";
 import { deferredOpeners, OpenersContext } from "./openers";
@@ -77,7 +77,7 @@ export function MyApp() {
     () =>
       linkBloc.listenAfterRouter((link) => {
         const navigator = appProvider.navigatorKey.current;
-        const slug = navigator === null ? undefined : slugOfIncomingLink(link, navigator);
+        const slug = navigator === null ? undefined : slugOfIncomingLink(link, () => offerAdvertisePage(navigator));
         if (slug !== undefined) openers.openSlug(slug);
       }),
     [linkBloc, appProvider, openers],

@@ -19,6 +19,7 @@ import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { DeepLinkDetailsBloc } from "./deeplink_news_details_bloc";
 import { FetchDeepLinkDetailsEvent } from "./deeplink_news_details_event";
+import { useBodyLinks } from "../body_links";
 
 /** What tells the two article-by-slug screens apart. */
 export interface SlugScreen {
@@ -70,12 +71,14 @@ export function ArticleBySlug({ slug, screen }: { slug: string; screen: SlugScre
 
 function LoadedArticle({ post, fontSize, screen }: { post: HomeNewsModel; fontSize: number; screen: SlugScreen }) {
   const { openSection } = useOpeners();
+  const onLinkTap = useBodyLinks();
   return (
     <ArticleLayout
       post={post}
       fontSize={fontSize}
       look={screen.look}
       onChipTap={() => openSection(categoryOfPost(post))}
+      onLinkTap={onLinkTap}
       closingUnit={screen.closingUnit}
     />
   );

@@ -1,8 +1,10 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { useFirstPageShown } from "../first_page_shown";
 import { homeBehindLaunchArticle } from "../platform/link_channel";
+import { log } from "../platform/log";
 import { homePageRoute, SplashScreen } from "../screens/splash_screen";
 import { useBloc } from "../toolkit/bloc_hooks";
+import type { NavigatorHandle } from "../toolkit/navigator_key";
 import { useNavigator, usePopGuard, useRoute } from "../toolkit/navigator_view";
 import { DeepLinkBloc } from "./bloc";
 import { slugOfIncomingLink } from "./link_slug";
@@ -12,6 +14,13 @@ import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 const DeepLinkNewsDetailsBloc = lazy(async () => ({
   default: (await import("./deeplink_news_details_with_bloc")).DeepLinkNewsDetailsBloc,
 }));
+
+/** Offers the advertising page over the page shown; the offer's code comes with the first advertising link. */
+export function offerAdvertisePage(navigator: NavigatorHandle): void {
+  import("./advertise_notice")
+    .then(({ offerAdvertisePage: offer }) => offer(navigator))
+    .catch((error: unknown) => log.warn(`the advertising page could not be offered: ${String(error)}`));
+}
 
 /**
  * The app's first page: the splash screen until a link arrives, then the
@@ -39,7 +48,7 @@ export function DeepLinkWrapper() {
   useEffect(() => {
     if (!routing) return;
     return linkBloc.listen((link) => {
-      const linked = slugOfIncomingLink(link, navigator);
+      const linked = slugOfIncomingLink(link, () => offerAdvertisePage(navigator));
       if (linked !== undefined) setSlug(linked);
     });
   }, [linkBloc, navigator, routing]);

@@ -28,6 +28,7 @@ import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { PostRow } from "../widgets/post_row";
 import { showTextSizeDialog } from "./font_test";
 import "./news_details.css";
+import { useBodyLinks } from "../body_links";
 
 /** The page of one article, with its own related-news machine over a new repository. */
 export function newsDetailsRoute(post: HomeNewsModel): Route {
@@ -109,6 +110,7 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
   const newsTagBloc = useBloc(NewsTagBloc);
   const navigator = useNavigator();
   const { openSection } = useOpeners();
+  const onLinkTap = useBodyLinks();
   const [notice, showNotice] = useNotice();
   const [saved, toggleSaved] = useSavedFlag(post, showNotice);
   const started = useRef(false);
@@ -137,6 +139,7 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
         fontSize={fontSize}
         look="held"
         onChipTap={() => openSection(categoryOfPost(post))}
+        onLinkTap={onLinkTap}
         closingUnit={() => AdHelper.articleMedium}
         related={
           tagged && (

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { HomeNewsModel } from "../home_news/home_model";
 import { AdHelper } from "../utility/ad_helper";
-import { ArticleBody, ArticleDivider, ArticleHeadline, ArticlePicture, AuthorLine, ChipAndAge } from "./article_parts";
+import { ArticleBody, ArticleDivider, ArticleHeadline, ArticlePicture, AuthorLine, ChipAndAge, type ArticleBodyProps } from "./article_parts";
 import { AdSlot, BannerAd, mediumRectangle } from "./banner_ad";
 import "./article_layout.css";
 
@@ -24,6 +24,8 @@ export interface ArticleLayoutProps {
   fontSize: number;
   look: ArticleLook;
   onChipTap: () => void;
+  /** A tap on a link in the body (see `ArticleBody`). */
+  onLinkTap: ArticleBodyProps["onLinkTap"];
   /** The unit of the rectangle that closes the article. */
   closingUnit: () => string;
   /** What follows the body, before the closing rectangle. */
@@ -31,7 +33,7 @@ export interface ArticleLayoutProps {
 }
 
 /** Picture, headline, author, section and age, a rectangle, the body with its advertisements, and a closing rectangle. */
-export function ArticleLayout({ post, fontSize, look, onChipTap, closingUnit, related }: ArticleLayoutProps) {
+export function ArticleLayout({ post, fontSize, look, onChipTap, onLinkTap, closingUnit, related }: ArticleLayoutProps) {
   const { className, headerClassName, brandRedSpinner } = looks[look];
   return (
     <article className={`article ${className}`} data-testid="article">
@@ -45,7 +47,7 @@ export function ArticleLayout({ post, fontSize, look, onChipTap, closingUnit, re
       <AdSlot className="article-banner article-opening-banner">
         <BannerAd unit={() => AdHelper.adManagerBannerUnitId} size={mediumRectangle} request="adManager" />
       </AdSlot>
-      <ArticleBody post={post} fontSize={fontSize} />
+      <ArticleBody post={post} fontSize={fontSize} onLinkTap={onLinkTap} />
       {related}
       <AdSlot className="article-banner article-closing-banner">
         <BannerAd unit={closingUnit} size={mediumRectangle} />

@@ -20,7 +20,6 @@ import { relativeAge } from "./relative_age";
 import { siteBaseUrl } from "../utility/settings";
 import { shareTitle, shareHeadline, shareLink } from "./share_text";
 import { AdSlot, getAd } from "./banner_ad";
-import { useBodyLinks } from "./body_links";
 import { CategoryChip, LogoSubstitute } from "./post_row";
 import { linkCopied } from "./notice";
 import { pictureRatio } from "./picture_ratio";
@@ -195,10 +194,17 @@ export function slotBefore(blocks: readonly HtmlBlock[], index: number): boolean
   return Math.floor(block.first / 5) > Math.floor(previous.first / 5);
 }
 
+export interface ArticleBodyProps {
+  post: HomeNewsModel;
+  fontSize: number;
+  /** A tap on a link in the body, with the element that holds the body (for a place in it). */
+  onLinkTap: (address: string, body: HTMLElement | null) => void;
+}
+
 /** The body in whole blocks, with an advertisement between blocks about every five pieces. */
-export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize: number }) {
+export function ArticleBody({ post, fontSize, onLinkTap }: ArticleBodyProps) {
   const body = useRef<HTMLDivElement>(null);
-  const onLinkTap = useBodyLinks(body);
+  const onBodyLinkTap = (address: string) => onLinkTap(address, body.current);
   // Joined once while the article is open, not again when a text size change draws it anew.
   const blocks = useMemo(() => (post.content.protected === true ? [] : wholeBlocks(post.paragraphs)), [post]);
   if (post.content.protected === true) return <ProtectedBody post={post} />;
@@ -212,7 +218,7 @@ export function ArticleBody({ post, fontSize }: { post: HomeNewsModel; fontSize:
             bodyStyle={{ fontSize: sp(10 * fontSize), fontWeight: 400, color: "var(--q-body-color)" }}
             className="article-body-piece"
             testId="body-piece"
-            onLinkTap={onLinkTap}
+            onLinkTap={onBodyLinkTap}
           />
         </Fragment>
       ))}

@@ -1,11 +1,11 @@
-import { useRef, type RefObject } from "react";
-import { bodyLinkTarget } from "../deep_link/body_link";
-import { resolveSiteLink, type SiteLinkDestination } from "../deep_link/site_link";
-import { useOpeners, type Openers } from "../openers";
-import { platform } from "../platform/platform";
-import { openAddress } from "../platform/url_launcher";
-import { Repository } from "../repository/news_repository";
-import { siteElementId } from "../toolkit/sanitize_html";
+import { useRef } from "react";
+import { bodyLinkTarget } from "./deep_link/body_link";
+import { resolveSiteLink, type SiteLinkDestination } from "./deep_link/site_link";
+import { useOpeners, type Openers } from "./openers";
+import { platform } from "./platform/platform";
+import { openAddress } from "./platform/url_launcher";
+import { Repository } from "./repository/news_repository";
+import { siteElementId } from "./toolkit/sanitize_html";
 
 /**
  * What a tap on a link in the body does: a place in the article scrolls into
@@ -13,18 +13,19 @@ import { siteElementId } from "../toolkit/sanitize_html";
  * a page or a section in the app, anything else of the site in the browser);
  * another web page opens in the in-app browser view on phones (a new tab on
  * the web); anything else does nothing. `body` holds the article's body.
+ * A page hands this to the article's view, which calls it at each tap.
  */
-export function useBodyLinks(body: RefObject<HTMLElement | null>): (address: string) => void {
+export function useBodyLinks(): (address: string, body: HTMLElement | null) => void {
   const openers = useOpeners();
   // Asking the site what an address names takes a moment; taps meanwhile would open it twice.
   const resolving = useRef(false);
-  return (address) => {
+  return (address, body) => {
     const target = bodyLinkTarget(address);
     switch (target.kind) {
       case "none":
         return;
       case "anchor":
-        scrollToPlace(body.current, target.id);
+        scrollToPlace(body, target.id);
         return;
       case "web":
         openWeb(target.address);
