@@ -1,5 +1,7 @@
+import type { HomeNewsModel } from "../home_news/home_model";
+import { linkLoadFailedMessage } from "../repository/failure_message";
 import type { Repository } from "../repository/news_repository";
-import { Bloc } from "../toolkit/bloc";
+import { LoadBloc } from "../toolkit/load_bloc";
 import type { DeepLinkDetailsEvent } from "./deeplink_news_details_event";
 import {
   DeepLinkDetailsInitialState,
@@ -8,7 +10,6 @@ import {
   DeepLinkDetailsLoadingState,
   type DeepLinkDetailsState,
 } from "./deeplink_news_details_state";
-import { linkLoadFailedMessage } from "../repository/failure_message";
 
 export type DeepLinkDetailsSource = Pick<Repository, "fetchSingleNews">;
 
@@ -16,20 +17,24 @@ export type DeepLinkDetailsSource = Pick<Repository, "fetchSingleNews">;
  * The post behind an incoming link. A post the site no longer has is told
  * apart from one that could not be fetched; neither reveals the cause.
  */
-export class DeepLinkDetailsBloc extends Bloc<DeepLinkDetailsEvent, DeepLinkDetailsState> {
+export class DeepLinkDetailsBloc extends LoadBloc<DeepLinkDetailsEvent, DeepLinkDetailsState, HomeNewsModel | undefined> {
   constructor(readonly repository: DeepLinkDetailsSource) {
     super(new DeepLinkDetailsInitialState());
   }
 
-  protected override async *mapEventToState(event: DeepLinkDetailsEvent): AsyncGenerator<DeepLinkDetailsState> {
-    yield new DeepLinkDetailsLoadingState();
-    try {
-      const [post] = (await this.repository.fetchSingleNews(event.slug)).homeNewss;
-      yield post === undefined
-        ? new DeepLinkDetailsLoadFailureState("This news is no longer available")
-        : new DeepLinkDetailsLoadedState(post, "News Updated");
-    } catch {
-      yield new DeepLinkDetailsLoadFailureState(linkLoadFailedMessage);
-    }
+  protected override loadingState(): DeepLinkDetailsState {
+    return new DeepLinkDetailsLoadingState();
+  }
+
+  protected override async load(event: DeepLinkDetailsEvent): Promise<HomeNewsModel | undefined> {
+    return (await this.repository.fetchSingleNews(event.slug)).homeNewss[0];
+  }
+
+  protected override loadedState(post: HomeNewsModel | undefined): DeepLinkDetailsState {
+    return post === undefined ? new DeepLinkDetailsLoadFailureState("This news is no longer available") : new DeepLinkDetailsLoadedState(post, "News Updated");
+  }
+
+  protected override failureState(): DeepLinkDetailsState {
+    return new DeepLinkDetailsLoadFailureState(linkLoadFailedMessage);
   }
 }
