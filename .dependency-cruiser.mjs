@@ -1,7 +1,7 @@
 /**
  * The app's layers, checked by dependency-cruiser in `npm test` (`npm run
  * layers`). A layer imports only from the layers below it (`layers`, from
- * the top); the service worker imports only from platform/. Tests are
+ * the top); the service worker imports only from platform/ and the settings. Tests are
  * outside the layers (they may import anything) but not outside the circle
  * check. The README's "How the code is laid out" says the same in words,
  * with the exceptions: the rules whose names start with "except-".
@@ -83,10 +83,10 @@ export default {
     },
     {
       name: "worker-imports-only-platform",
-      comment: "The service worker runs outside the page: it imports only platform/ modules.",
+      comment: "The service worker runs outside the page: it imports only platform/ modules and the settings.",
       severity: "error",
       from: { path: worker },
-      to: { path: "^src/", pathNot: "^src/platform/" },
+      to: { path: "^src/", pathNot: ["^src/platform/", "^src/utility/settings\\.ts$"] },
     },
     {
       name: "page-imports-no-other-features-page",
