@@ -12,7 +12,8 @@ import { useHolder } from "./toolkit/holder_hooks";
 import { pageRoute, screenViewObserver } from "./toolkit/navigator";
 import type { NavigatorKey } from "./toolkit/navigator_key";
 import { NavigatorView } from "./toolkit/navigator_view";
-import { Scaffold } from "./toolkit/scaffold";
+import { PageNoticeContext, Scaffold } from "./toolkit/scaffold";
+import { OfflineBar } from "./widgets/offline_bar";
 import { setUpPush } from "./start/push_setup";
 import { initPlugin } from "./start/tracking_prompt";
 import { AppProvider } from "./utility/app_provider";
@@ -50,6 +51,7 @@ export function MyApp() {
   const [linkBloc] = useState(() => new DeepLinkBloc());
   const [observers] = useState(() => [screenViewObserver((name) => platform().analytics.logScreenView(name))]);
   const [errorFallback] = useState(() => <BuildErrorUi message={unexpectedStateMessage} />);
+  const [offlineBar] = useState(() => <OfflineBar />);
   // The pages that can be opened come in a bundle of their own, fetched once the first page is on
   // screen (or at the first tap, if that is sooner).
   const [openers] = useState(() => deferredOpeners(async () => (await import("./start/screen_openers")).screenOpeners(appProvider.navigatorKey)));
@@ -89,26 +91,28 @@ export function MyApp() {
 
   return (
     <OpenersContext value={openers}>
-      <FirstPageShownContext value={firstPageShown}>
-        <NavigatorView
-          key={appProvider.appKey}
-          navigatorKey={appProvider.navigatorKey}
-          observers={observers}
-          errorFallback={errorFallback}
-          initialRoute={() =>
-            pageRoute(
-              () => (
-                <BlocProvider type={DeepLinkBloc} value={linkBloc}>
-                  <Scaffold>
-                    <DeepLinkWrapper />
-                  </Scaffold>
-                </BlocProvider>
-              ),
-              { name: "/" },
-            )
-          }
-        />
-      </FirstPageShownContext>
+      <PageNoticeContext value={offlineBar}>
+        <FirstPageShownContext value={firstPageShown}>
+          <NavigatorView
+            key={appProvider.appKey}
+            navigatorKey={appProvider.navigatorKey}
+            observers={observers}
+            errorFallback={errorFallback}
+            initialRoute={() =>
+              pageRoute(
+                () => (
+                  <BlocProvider type={DeepLinkBloc} value={linkBloc}>
+                    <Scaffold>
+                      <DeepLinkWrapper />
+                    </Scaffold>
+                  </BlocProvider>
+                ),
+                { name: "/" },
+              )
+            }
+          />
+        </FirstPageShownContext>
+      </PageNoticeContext>
     </OpenersContext>
   );
 }

@@ -21,13 +21,14 @@ export function AboutScreen() {
   useEffect(() => {
     bloc.add(new FetchAboutUsEvent());
   }, [bloc]);
-  return <InfoPage testId="about-page">{buildState(state, fontSizeController.fontSize)}</InfoPage>;
+  const retry = () => bloc.add(new FetchAboutUsEvent());
+  return <InfoPage testId="about-page">{buildState(state, fontSizeController.fontSize, retry)}</InfoPage>;
 }
 
-function buildState(state: AboutUsState, factor: number) {
+function buildState(state: AboutUsState, factor: number, retry: () => void) {
   switch (state.kind) {
     case "AboutUsLoadFailureState":
-      return <BuildErrorUi message={state.message} />;
+      return <BuildErrorUi message={state.message} onRetry={retry} />;
     case "AboutUsLoadedState":
       return buildAboutUs(state.aboutUs, factor);
     case "AboutUsInitialState":

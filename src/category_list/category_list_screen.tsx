@@ -13,6 +13,7 @@ import { assetUrls, cssColor } from "../utility/constants";
 import { CategoryListBloc } from "./category_list_bloc";
 import { FetchCategoryListEvent } from "./category_list_event";
 import type { CategoryListModel } from "./category_list_model";
+import { RetryButton, useRetryWhenNetworkBack } from "../widgets/retry";
 import "./category_list_screen.css";
 
 /** The section pictures are painted in the brand red: every painted pixel takes the colour, keeping its opacity. */
@@ -79,17 +80,14 @@ function buildCategoryList(categories: readonly CategoryListModel[], missingColo
   );
 }
 
-function buildErrorUi(message: string, retry?: () => void) {
+function CategoryFailure({ message, retry }: { message: string; retry: () => void }) {
+  useRetryWhenNetworkBack(retry);
   return (
     <div className="category-failure">
       <p className="category-error" role="alert" style={{ fontSize: sp(20) }}>
         {message}
       </p>
-      {retry !== undefined && (
-        <button type="button" className="category-retry" style={{ fontSize: sp(15) }} onClick={retry}>
-          Try again
-        </button>
-      )}
+      <RetryButton onRetry={retry} />
     </div>
   );
 }
@@ -128,7 +126,7 @@ export function CategoryListScreen() {
       part = <p className="category-empty">No sections yet</p>;
       break;
     case "CategoryListLoadFailureState":
-      part = buildErrorUi(state.message, () => bloc.add(new FetchCategoryListEvent()));
+      part = <CategoryFailure message={state.message} retry={() => bloc.add(new FetchCategoryListEvent())} />;
       break;
   }
 

@@ -142,7 +142,9 @@ function ArticleBySlugPage({ slug, screen }: { slug: string; screen: SlugScreen 
       );
       break;
     case "DeepLinkDetailsLoadFailureState":
-      body = <BuildErrorUi message={screen.failureMessage ?? state.message} />;
+      body = (
+        <BuildErrorUi message={screen.failureMessage ?? state.message} onRetry={() => bloc.add(new FetchDeepLinkDetailsEvent(screen.lookedUp(slug)))} />
+      );
       break;
     case "DeepLinkDetailsLoadedState":
       body = <LoadedArticle post={state.post} fontSize={fontSize} screen={screen} />;

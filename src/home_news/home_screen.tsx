@@ -29,11 +29,12 @@ import { usePagedList, type PageStep } from "../toolkit/paged_list_hooks";
 import { BuildErrorUi, unexpectedStateMessage } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 import { ListFooter } from "../widgets/list_footer";
+import { useRetryWhenNetworkBack } from "../widgets/retry";
 import { FetchHomeNewsEvent, FetchMoreHomeNewsEvent, RefreshHomeNewsEvent } from "./home_event";
 import type { HomeNewsModel } from "./home_model";
 import { HomeNewsBloc } from "./home_bloc";
 import type { HomeNewsState } from "./home_state";
-import { followLatest, offlineText, type StoredListShown } from "./offline_notice";
+import { storedListNotice } from "./offline_notice";
 import { LatestList } from "./latest_list";
 import "./home_screen.css";
 import { assetUrls } from "../utility/constants";
@@ -166,14 +167,14 @@ function FeaturedPart() {
     case "FeaturedNewsLoadFailureState":
       return (
         <FeaturedArea>
-          <BuildErrorUi message={state.message} />
+          <BuildErrorUi message={state.message} onRetry={() => featuredNewsBloc.add(new FetchFeaturedNewsEvent())} />
         </FeaturedArea>
       );
   }
 }
 
 /** The latest-news part; built anew (a layout switch) it starts from the machine's current state. */
-function LatestNewsPart({ shown, fontSize }: { shown: readonly HomeNewsModel[]; fontSize: number }) {
+function LatestNewsPart({ shown, fontSize, onRetry }: { shown: readonly HomeNewsModel[]; fontSize: number; onRetry: () => void }) {
   const homeNewsBloc = useBloc(HomeNewsBloc);
   const state = useDrawnState(homeNewsBloc, latestPasses);
   switch (state.kind) {
@@ -193,7 +194,7 @@ function LatestNewsPart({ shown, fontSize }: { shown: readonly HomeNewsModel[]; 
     case "HomeNewsLoadFailureState":
       return (
         <div className="latest-loading">
-          <BuildErrorUi message={state.message} />
+          <BuildErrorUi message={state.message} onRetry={onRetry} />
         </div>
       );
     // Never let through by the filter, but the machine may be in one when the part is built anew.
@@ -217,7 +218,6 @@ export function HomeNewsScreen() {
   const liveVideoBloc = useBloc(LiveVideoBloc);
   const { openSearch } = useOpeners();
   const [liveEntries, setLiveEntries] = useState<readonly LiveVideoModel[]>([]);
-  const [storedShown, setStoredShown] = useState<StoredListShown>();
   const started = useRef(false);
 
   useEffect(() => {
@@ -233,7 +233,7 @@ export function HomeNewsScreen() {
     new Repository().fetchLiveVideo().then(setLiveEntries, (error: unknown) => log.warn(`no live stream: ${String(error)}`));
   }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);
 
-  useBlocListener(homeNewsBloc, (state) => setStoredShown((shown) => followLatest(shown, state)));
+  useBlocListener(homeNewsBloc, (state) => storedListNotice.follow(state));
 
   const { pages, refreshController, refresh, loadMore } = usePagedList(homeNewsBloc, latestPageStep, {
     refresh: () => {
@@ -249,8 +249,15 @@ export function HomeNewsScreen() {
     },
   });
 
+  // A list on show whose last load failed (the stored one, or one a pull could not refresh) is
+  // brought up to date once the network is back; a failure view asks again by itself.
+  useRetryWhenNetworkBack(() => {
+    const listShown = pages.shown.length > 0 || storedListNotice.shown !== undefined;
+    if (listShown && homeNewsBloc.state.kind === "HomeNewsLoadFailureState") refresh();
+  });
+
   const live = isStreaming(liveEntries);
-  const latest = <LatestNewsPart shown={pages.shown} fontSize={fontSize} />;
+  const latest = <LatestNewsPart shown={pages.shown} fontSize={fontSize} onRetry={() => homeNewsBloc.add(new FetchHomeNewsEvent())} />;
 
   const mainHomeScreen = () => (
     <PullToRefresh
@@ -306,11 +313,6 @@ export function HomeNewsScreen() {
 
   return (
     <Scaffold appBar={appBar}>
-      {storedShown?.unreachable === true && (
-        <p className="offline-bar" role="status">
-          {offlineText(storedShown.storedAt, new Date())}
-        </p>
-      )}
       {live ? liveVideoHomeScreen() : mainHomeScreen()}
     </Scaffold>
   );

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "../toolkit/change_notifier";
 import type { HomeNewsState } from "./home_state";
 
 /** The stored latest list while the Home tab shows it. */
@@ -7,6 +8,24 @@ export interface StoredListShown {
   /** A load failed since it was shown: the site could not be reached. */
   unreachable: boolean;
 }
+
+/** The stored latest list while Home shows it, for the offline bar of every page. */
+export class StoredListNotice extends ChangeNotifier {
+  #shown: StoredListShown | undefined;
+
+  get shown(): StoredListShown | undefined {
+    return this.#shown;
+  }
+
+  follow(state: HomeNewsState): void {
+    const next = followLatest(this.#shown, state);
+    if (next === this.#shown) return;
+    this.#shown = next;
+    this.notifyListeners();
+  }
+}
+
+export const storedListNotice = new StoredListNotice();
 
 /**
  * Follows the latest-news machine: the stored list is shown from its state

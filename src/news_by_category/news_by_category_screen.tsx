@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import type { CategoryListModel } from "../category_list/category_list_model";
 import { Repository } from "../repository/news_repository";
 import { BlocProvider, useBloc } from "../toolkit/bloc_hooks";
@@ -94,7 +94,7 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
   const state = useDrawnState(newsByCategoryBloc, categoryPasses);
   const fontSize = fontSizeController.fontSize;
 
-  const list = () => (
+  const pullable = (content: ReactNode) => (
     <PullToRefresh
       controller={refreshController}
       onRefresh={refresh}
@@ -103,10 +103,16 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
       testId="category-news-list"
       footer={<ListFooter loading={pages.loadingMore} idleText="No more news" />}
     >
-      <CategoryNewsRows posts={pages.shown} fontSize={fontSize} />
-      <div className="category-news-trailing" />
+      {content}
     </PullToRefresh>
   );
+  const list = () =>
+    pullable(
+      <>
+        <CategoryNewsRows posts={pages.shown} fontSize={fontSize} />
+        <div className="category-news-trailing" />
+      </>,
+    );
 
   const body = () => {
     switch (state.kind) {
@@ -118,8 +124,13 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
       case "NewsByCategoryLoadedState":
       case "NewsByCategoryRefreshedState":
         return list();
+      // Asked again by the button, by a pull and by the network coming back.
       case "NewsByCategoryLoadFailureState":
-        return <BuildErrorUi message={state.message} />;
+        return pullable(
+          <div className="category-news-failure">
+            <BuildErrorUi message={state.message} onRetry={() => newsByCategoryBloc.add(new FetchNewsByCategoryEvent(category.tagId))} />
+          </div>,
+        );
       // Never let through by the filter; the page's first drawn state is the machine's own.
       case "NewsByCategoryRefreshingState":
       case "NewsByCategoryLoadingMoreState":

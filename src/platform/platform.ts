@@ -6,6 +6,7 @@ import { phoneBackButton, webBackButton, type BackButton } from "./back_button";
 import type { SharedFile } from "./append_file";
 import { deferredFiles } from "./deferred_files";
 import { defaultLinkChannel, type LinkChannel } from "./link_channel";
+import { browserNetworkStatus, type NetworkStatus } from "./network_status";
 import type { PhoneOptions } from "./phone_services";
 import { capacitorPreferences, type PreferenceStore } from "./preferences";
 import { WebPushService, type PushService } from "./push";
@@ -33,6 +34,7 @@ export interface Platform {
   analytics: Analytics;
   share: ShareSheet;
   urlLauncher: UrlLauncher;
+  network: NetworkStatus;
 }
 
 /**
@@ -60,6 +62,7 @@ function hostPlatform(): Platform {
     analytics: new WebAnalytics(),
     share: shareSheet(),
     urlLauncher: urlLauncher(nativePlatform()),
+    network: browserNetworkStatus,
   };
 }
 

@@ -7,6 +7,7 @@ import { InfoPage, PageArticle } from "../widgets/info_page";
 import { PrivacyPolicyBloc } from "./privacy_policy_bloc";
 import { FetchPrivacyPolicyEvent } from "./privacy_policy_event";
 import type { PrivacyPolicyModel } from "./privacy_policy_model";
+import { RetryButton, useRetryWhenNetworkBack } from "../widgets/retry";
 import type { PrivacyPolicyState } from "./privacy_policy_state";
 
 /**
@@ -20,13 +21,14 @@ export function PrivacyScreen() {
   useEffect(() => {
     bloc.add(new FetchPrivacyPolicyEvent());
   }, [bloc]);
-  return <InfoPage testId="privacy-page">{buildState(state, fontSizeController.fontSize)}</InfoPage>;
+  const retry = () => bloc.add(new FetchPrivacyPolicyEvent());
+  return <InfoPage testId="privacy-page">{buildState(state, fontSizeController.fontSize, retry)}</InfoPage>;
 }
 
-function buildState(state: PrivacyPolicyState, factor: number) {
+function buildState(state: PrivacyPolicyState, factor: number, retry: () => void) {
   switch (state.kind) {
     case "PrivacyPolicyLoadFailureState":
-      return buildErrorUi(state.message);
+      return <PrivacyFailure message={state.message} retry={retry} />;
     case "PrivacyPolicyLoadedState":
       return buildPrivacyPolicy(state.privacyPolicy, factor);
     case "PrivacyPolicyInitialState":
@@ -35,10 +37,15 @@ function buildState(state: PrivacyPolicyState, factor: number) {
   }
 }
 
-function buildErrorUi(message: string) {
+/** This page's own failure view, larger and bolder than the shared one, with the same way to ask again. */
+function PrivacyFailure({ message, retry }: { message: string; retry: () => void }) {
+  useRetryWhenNetworkBack(retry);
   return (
-    <div role="alert" style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", padding: 8 }}>
-      <span style={{ color: "var(--q-failure-color)", fontSize: sp(20), fontWeight: 700, textAlign: "center" }}>{message}</span>
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 16, alignItems: "center", justifyContent: "center", padding: 8 }}>
+      <div role="alert" style={{ textAlign: "center" }}>
+        <span style={{ color: "var(--q-failure-color)", fontSize: sp(20), fontWeight: 700 }}>{message}</span>
+      </div>
+      <RetryButton onRetry={retry} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "./api_client";
 import { AppException, BadRequestException, FetchDataException, UnauthorisedException } from "./app_exceptions";
+import { connection } from "./connection";
 import { type LoopbackServer, refusedBaseUrl, startLoopbackServer } from "../../test/support/loopback_server";
 
 const latin1Bytes = Buffer.from([0x63, 0x61, 0x66, 0xe9, 0x80, 0xff]);
@@ -178,3 +179,29 @@ describe("ApiClient.get", () => {
     expect(String(error)).toMatch(/too large/);
   });
 });
+
+describe("the connection the requests tell", () => {
+  it("is unreachable from a request the network fails until any answer arrives, an error status too, and notifies only on a change", async () => {
+    quietLog();
+    const changes: boolean[] = [];
+    const follow = () => changes.push(connection.reachable);
+    connection.addListener(follow);
+    try {
+      await failureOf(new ApiClient().get(`${await refusedBaseUrl()}/posts`));
+      await failureOf(get("/reset"));
+      expect(connection.reachable).toBe(false);
+      await failureOf(get("/status/500"));
+      expect(connection.reachable).toBe(true);
+      await get("/empty");
+      expect(changes).toEqual([false, true]);
+    } finally {
+      connection.removeListener(follow);
+    }
+  });
+
+  it("stays reachable when an answer breaks off in its body: the site was there", async () => {
+    await failureOf(get("/cut"));
+    expect(connection.reachable).toBe(true);
+  });
+});
+

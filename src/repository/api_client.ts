@@ -1,5 +1,6 @@
 import { BadRequestException, FetchDataException, UnauthorisedException } from "./app_exceptions";
 import { specifiedLines } from "../platform/log";
+import { connection } from "./connection";
 
 const maxRedirects = 5;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -114,13 +115,16 @@ async function fetchFollowingRedirects(address: URL): Promise<Response> {
   }
 }
 
-/** Fresh every time: nothing cached, no shared headers. */
+/** Fresh every time: nothing cached, no shared headers. Tells the connection whether the site answered. */
 async function send(address: URL, redirect: RequestRedirect): Promise<Response> {
   try {
-    return await fetch(address, { redirect, cache: "no-store" });
+    const response = await fetch(address, { redirect, cache: "no-store" });
+    connection.answered();
+    return response;
   } catch (error) {
     if (isSocketFailure(error)) {
       specifiedLines.noNet();
+      connection.unreachable();
       throw new FetchDataException("No Internet connection");
     }
     throw error;

@@ -111,6 +111,11 @@ function buildSearchResultList(results: readonly SearchResultModel[]) {
 export function SearchResult() {
   const bloc = useBloc(SearchResultBloc);
   const state = useBlocState(bloc);
+  const [lastQuery, setLastQuery] = useState("");
+  const search = (query: string) => {
+    setLastQuery(query);
+    bloc.add(new FetchSearchResultEvent(query));
+  };
 
   let result;
   switch (state.kind) {
@@ -135,7 +140,7 @@ export function SearchResult() {
       );
       break;
     case "SearchResultLoadFailureState":
-      result = <BuildErrorUi message={state.message} />;
+      result = <BuildErrorUi message={state.message} onRetry={() => search(lastQuery)} />;
       break;
   }
 
@@ -149,7 +154,7 @@ export function SearchResult() {
   );
   return (
     <Scaffold appBar={appBar}>
-      <SearchBar onSearch={(query) => bloc.add(new FetchSearchResultEvent(query))} />
+      <SearchBar onSearch={search} />
       <div className="search-result">{result}</div>
     </Scaffold>
   );

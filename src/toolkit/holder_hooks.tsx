@@ -38,7 +38,11 @@ function versionOf(holder: ChangeNotifier): { count: number } {
 
 /** The holder of that class; the view redraws each time it notifies. */
 export function useHolder<T extends ChangeNotifier>(holderClass: HolderClass<T>): T {
-  const holder = useScope().get(holderClass);
+  return useNotifier(useScope().get(holderClass));
+}
+
+/** A notifier outside the scope (one of a module's own); the view redraws each time it notifies. */
+export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   const version = versionOf(holder);
   useSyncExternalStore(
     (onChange) => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import backIcon from "@material-symbols/svg-400/rounded/arrow_back_ios_new.svg";
 import { Icon } from "./icon";
 import { useNavigator } from "./navigator_view";
@@ -10,8 +10,15 @@ export interface ScaffoldProps {
   children?: ReactNode;
 }
 
-/** A page: optional app bar on top, the body scrolling between, optional bar at the bottom. */
+/** What every page with an app bar shows right under it (the app's offline bar). */
+export const PageNoticeContext = createContext<ReactNode>(null);
+
+/**
+ * A page: optional app bar on top, with the page notice under it, the body
+ * scrolling between, optional bar at the bottom.
+ */
 export function Scaffold({ appBar, bottomBar, children }: ScaffoldProps) {
+  const notice = useContext(PageNoticeContext);
   return (
     <div
       style={{
@@ -25,6 +32,7 @@ export function Scaffold({ appBar, bottomBar, children }: ScaffoldProps) {
       }}
     >
       {appBar}
+      {appBar !== undefined && notice}
       <main className="page-body" style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative", display: "flex", flexDirection: "column" }}>
         {children}
       </main>
