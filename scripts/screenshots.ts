@@ -7,7 +7,8 @@ import { serveStatic } from "./static_server";
 
 // `npx tsx scripts/screenshots.ts`: the built app on the demo site at the
 // phone size of the browser tests, photographed on Home, in an article and
-// on a section page in both themes, into docs/screens/.
+// on a section page in both themes, then Home and an article on a phone
+// turned sideways and on a tablet, into docs/screens/.
 const sitePort = Number(process.env.DEMO_SITE_PORT ?? "8787");
 const appPort = Number(process.env.APP_PORT ?? "4173");
 const outDir = "node_modules/.screens-dist";
@@ -26,27 +27,59 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(`docs/screens/${name}.png`);
 }
 
+/** Other screens than the phone held upright: Home and an article on each. */
+const otherScreens = [
+  { name: "landscape", viewport: { width: 844, height: 390 } },
+  { name: "tablet", viewport: { width: 820, height: 1180 } },
+] as const;
+
+async function newContext(theme: string, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ ...devices["Pixel 7"], viewport, locale: "en-US", reducedMotion: "reduce" });
+  await context.addInitScript((name) => {
+    localStorage.setItem("CapacitorStorage.webTrackingAnswer", "denied");
+    localStorage.setItem("CapacitorStorage.theme", name);
+  }, theme);
+  return context;
+}
+
+/** Opens Home and waits for its first row and the tab bar; answers the rows of its latest list. */
+async function openHome(page: Page) {
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  const rows = page.locator('section[aria-label="Home"]').getByTestId("latest-list").getByTestId("post-row");
+  await rows.first().waitFor({ timeout: 20_000 });
+  await page.getByRole("navigation", { name: "Sections" }).waitFor();
+  return rows;
+}
+
+async function openArticle(page: Page, rows: Awaited<ReturnType<typeof openHome>>) {
+  await rows.first().getByTestId("post-title").click();
+  const article = page.getByTestId("article").filter({ visible: true });
+  await article.getByTestId("article-body").waitFor();
+  return article;
+}
+
 try {
   for (const theme of ["light", "dark"]) {
-    const context = await browser.newContext({ ...devices["Pixel 7"], viewport: { width: 390, height: 844 }, locale: "en-US", reducedMotion: "reduce" });
-    await context.addInitScript((name) => {
-      localStorage.setItem("CapacitorStorage.webTrackingAnswer", "denied");
-      localStorage.setItem("CapacitorStorage.theme", name);
-    }, theme);
+    const context = await newContext(theme, { width: 390, height: 844 });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${appPort}/`);
-    const rows = page.locator('section[aria-label="Home"]').getByTestId("latest-list").getByTestId("post-row");
-    await rows.first().waitFor({ timeout: 20_000 });
-    await page.getByRole("navigation", { name: "Sections" }).waitFor();
+    const rows = await openHome(page);
     await shoot(page, `home_${theme}`);
-    await rows.first().getByTestId("post-title").click();
-    const article = page.getByTestId("article").filter({ visible: true });
-    await article.getByTestId("article-body").waitFor();
+    const article = await openArticle(page, rows);
     await shoot(page, `article_${theme}`);
     await article.locator(".article-meta").getByTestId("category-chip").click();
     await page.getByTestId("category-news-list").filter({ visible: true }).getByTestId("post-row").first().waitFor();
     await shoot(page, `section_${theme}`);
     await context.close();
+
+    for (const screen of otherScreens) {
+      const other = await newContext(theme, screen.viewport);
+      const otherPage = await other.newPage();
+      const otherRows = await openHome(otherPage);
+      await shoot(otherPage, `home_${screen.name}_${theme}`);
+      await openArticle(otherPage, otherRows);
+      await shoot(otherPage, `article_${screen.name}_${theme}`);
+      await other.close();
+    }
   }
 } finally {
   await browser.close();
