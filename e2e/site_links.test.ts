@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { clearRequestLog, requestLog, resetDemo, setScenario } from "../demo_site/control";
-import { decodeEntities, storyTitle } from "../demo_site/content";
+import { decodeEntities, storyLink, storySlug, storyTitle } from "../demo_site/content";
+import { trackingAlreadyAnswered } from "./fixtures";
 import { FOOTNOTE_ID, LINKING_STORY_TITLE, linkingStory, linkingStoryLinks, PART_TWO_ID } from "../demo_site/link_fixtures";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
@@ -128,4 +129,12 @@ test("places in the story: the contents link scrolls to its heading, a footnote 
 
   await expect(headline(page)).toHaveText(decodeEntities(LINKING_STORY_TITLE));
   expect(await siteRequests()).toEqual([]);
+});
+
+test("a link from outside to a place in an article opens that article, looked up without its fragment", async ({ page, context }) => {
+  await trackingAlreadyAnswered(context);
+  await page.goto(`/?link=${encodeURIComponent(`${storyLink(2, siteUrl())}#part-2`)}`);
+  await expect(headline(page)).toHaveText(decodeEntities(storyTitle(2)));
+  const lookups = (await siteRequests()).filter((path) => path.startsWith("/wp-json/wp/v2/posts?slug="));
+  expect(lookups).toEqual([`/wp-json/wp/v2/posts?slug=${storySlug(2)}`]);
 });

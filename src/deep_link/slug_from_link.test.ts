@@ -21,6 +21,8 @@ describe("slugFromLink", () => {
     ["dated address: the last folder names the article", `${base}/2024/05/01/city-budget-passes/`, "city-budget-passes"],
     ["dated address with the tracking query", `${base}/2024/05/01/city-budget-passes/${pushTrackingQuery}`, "city-budget-passes"],
     ["section folder and no closing slash", `${base}/politics/city-budget-passes`, "city-budget-passes"],
+    ["a fragment names a place in the article", `${base}/city-budget-passes/#part-2`, "city-budget-passes"],
+    ["a fragment after the query", `${base}/city-budget-passes/?amp#part-2`, "city-budget-passes "],
     ["front page", `${base}/`, ""],
     ["advertising page", `${base}/advertise-with-us/`, "advertise-with-us"],
     ["another host keeps its name, so the lookup finds nothing", "https://evil.example/x/", "https:evil.examplex"],
@@ -49,6 +51,7 @@ describe("slugFromNotification", () => {
   it.each([
     ["keeps the tracking query", { custom: `${base}/some-article/${pushTrackingQuery}` }, `some-article${pushTrackingQuery}`],
     ["dated address", { custom: `${base}/2026/12/19/some-story/` }, "some-story"],
+    ["address with a fragment", { custom: `${base}/some-story/#latest` }, "some-story"],
     ["another host is looked up as it came", { custom: "https://evil.example/some-story/" }, "https://evil.example/some-story/"],
     ["number is turned into text", { custom: 42 }, "42"],
     ["no custom value", { other: `${base}/a/` }, undefined],

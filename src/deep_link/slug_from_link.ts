@@ -21,10 +21,13 @@ export function acceptableLink(value: unknown): value is string {
  * An address split into its path and its query part (from the first "?" on).
  * Every address of the site names its article by the last non-empty folder,
  * whatever comes before it (date-based permalinks put the year, month and
- * day in front). An address on another host keeps its host name, so its
- * lookup finds nothing.
+ * day in front). A fragment names a place in the article, so it is no part
+ * of either. An address on another host keeps its host name, so its lookup
+ * finds nothing.
  */
-function articleSlugAndQuery(address: string, base: string): [slug: string, query: string] {
+function articleSlugAndQuery(link: string, base: string): [slug: string, query: string] {
+  const fragmentAt = link.indexOf("#");
+  const address = fragmentAt < 0 ? link : link.slice(0, fragmentAt);
   const queryAt = address.indexOf("?");
   const path = queryAt < 0 ? address : address.slice(0, queryAt);
   const query = queryAt < 0 ? "" : address.slice(queryAt);
