@@ -250,6 +250,17 @@ describe("the app's repository reading WordPress", () => {
     expect(about.content?.rendered).toContain("since 1921");
   });
 
+  it("tells by its slug what an address of the site names: a page, a section, an attachment or nothing", async () => {
+    expect(await repository.findPageId("about-us")).toBe((await repository.fetchAboutUs()).id);
+    const politics = await repository.findCategory("politics");
+    expect([politics?.tagId, politics?.title]).toEqual([String(categoryId("Politics")), "Politics"]);
+    const [picture] = (await getJson(`${site.url}/wp-json/wp/v2/media?per_page=1`)) as { slug: string }[];
+    expect(await repository.hasMedia(picture?.slug ?? fail("no media"))).toBe(true);
+    expect(await repository.findPageId("no-such-page")).toBeUndefined();
+    expect(await repository.findCategory("no-such-section")).toBeUndefined();
+    expect(await repository.hasMedia("no-such-picture")).toBe(false);
+  });
+
   it("gets the sections in the newspaper's order, names as plain text, pictures served", async () => {
     const sections = await repository.fetchCategoryList();
     expect(sections.map((section) => [section.title, section.tagId, section.id])).toEqual(
