@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { requestLog, resetDemo } from "../demo_site/control";
 import { decodeEntities, storyLink, storySlug, storyTitle } from "../demo_site/content";
-import { trackingAlreadyAnswered, waitForHome } from "./fixtures";
+import { tapNotification, trackingAlreadyAnswered, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { openHome } from "./reader";
 
@@ -20,13 +20,6 @@ function linkAddress(link: string): string {
 /** What a page of our origin, or our service worker, posts to hand the app a link. */
 async function postLink(page: Page, url: unknown): Promise<void> {
   await page.evaluate((link) => window.postMessage({ type: "quill:link", url: link }, window.location.origin), url);
-}
-
-async function tapNotification(page: Page, additionalData: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (data) => window.postMessage({ type: "quill:notification-opened", additionalData: data }, window.location.origin),
-    additionalData,
-  );
 }
 
 async function lookedUpSlugs(): Promise<string[]> {

@@ -36,6 +36,19 @@ export async function trackingAlreadyAnswered(context: BrowserContext): Promise<
   await storePreferences(context, { webTrackingAnswer: "denied" });
 }
 
+/**
+ * Hands the app a tapped notification as the service worker does. The document paints its logo
+ * before the app's script has run, so this waits until the app listens: a window message sent
+ * earlier reaches nobody.
+ */
+export async function tapNotification(page: Page, additionalData: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => window.__quill?.hearsNotifications() === true);
+  await page.evaluate(
+    (data) => window.postMessage({ type: "quill:notification-opened", additionalData: data }, window.location.origin),
+    additionalData,
+  );
+}
+
 /** Reads one of the app's test probes. */
 export async function probe<K extends keyof TestProbe>(page: Page, name: K): Promise<ReturnType<TestProbe[K]>> {
   return page.evaluate((key) => {

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { resetDemo } from "../demo_site/control";
 import { decodeEntities, storyLink, storySlug, storyTitle } from "../demo_site/content";
-import { trackingAlreadyAnswered, waitForHome } from "./fixtures";
+import { tapNotification, trackingAlreadyAnswered, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { contentRequests } from "./reader";
 
@@ -9,13 +9,6 @@ import { contentRequests } from "./reader";
 // goes out, every reader's app asks at once: each thing once, at the same
 // address for every reader, is what lets a cache in front of the site
 // answer them.
-
-async function tapNotification(page: Page, additionalData: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (data) => window.postMessage({ type: "quill:notification-opened", additionalData: data }, window.location.origin),
-    additionalData,
-  );
-}
 
 test("a start with a tapped notification asks the site for each thing once, the article without the tracking query", async ({ page, context }) => {
   await resetDemo(siteUrl());

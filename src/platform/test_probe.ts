@@ -22,6 +22,8 @@ export interface TestProbe {
   linkListeners(): number;
   /** Every consent given (true) or withdrawn (false) to the push service, oldest first. */
   pushConsents(): boolean[];
+  /** Whether the app listens for tapped notifications yet (it starts to once its first page is drawn). */
+  hearsNotifications(): boolean;
 }
 
 declare global {
@@ -88,6 +90,10 @@ export function exposeTestProbe(holderCounts: () => Record<string, number>): voi
     pushConsents: () => {
       const push = platform().push;
       return copy(push instanceof WebPushService ? push.consentCalls : undefined);
+    },
+    hearsNotifications: () => {
+      const push = platform().push;
+      return push instanceof WebPushService && push.calls.some((call) => call.kind === "setOpenedHandler");
     },
   };
 }
