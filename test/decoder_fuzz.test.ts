@@ -144,7 +144,8 @@ describe("a post", () => {
         if (!isJsonObject(mutated) || !decodes(object((map) => HomeNewsModel.fromJson(map)), mutated)) return;
         const stored = HomeNewsModel.fromJson(mutated).toJson();
         const again = HomeNewsModel.fromJson(JSON.parse(JSON.stringify(stored)) as JsonObject);
-        expect(again.toJson()).toEqual(stored);
+        // Compared as the text that is stored: JSON has no -0, so a -0 the site sent is stored as 0.
+        expect(JSON.stringify(again.toJson())).toBe(JSON.stringify(stored));
       }),
       { numRuns: 500 },
     );
