@@ -25,7 +25,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function slowedPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+export async function slowedPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
@@ -33,7 +33,7 @@ async function slowedPage(context: BrowserContext): Promise<{ page: Page; cdp: C
 }
 
 /** Navigates and answers the moments of the navigation, in ms from its start. */
-async function open(page: Page, url: string): Promise<StartMoments> {
+export async function open(page: Page, url: string): Promise<StartMoments> {
   await page.goto(url, { waitUntil: "commit" });
   return (await page.evaluate(readMoments)) as StartMoments;
 }
@@ -407,7 +407,6 @@ export interface LongList {
   work: Map<number, number>;
   /** After the last page. */
   memory: Memory;
-  fling: Fling;
 }
 
 /**
@@ -416,7 +415,7 @@ export interface LongList {
  * 1.2 MB of heap), which the server-rendered page's session never loads, and the heap figure would
  * count them for the app alone.
  */
-async function latestRowsAtLeast(page: Page, count: number): Promise<void> {
+export async function latestRowsAtLeast(page: Page, count: number): Promise<void> {
   await untilInPage(page, `document.querySelectorAll('[data-testid="latest-list"] [data-testid="post-row"]').length >= ${count}`, `the latest list did not grow to ${count} rows`);
 }
 
@@ -442,8 +441,8 @@ export const flingRows = 120;
 /**
  * Opens the app on a latest list of many pages and pulls up page after page;
  * answers the renderer's script, layout and style time for appending the
- * pages asked for, the memory in use after the last, and flings over the
- * list from its top.
+ * pages asked for and the memory in use after the last (the fling into pages
+ * still to come is bench/paging_fling.ts's).
  */
 export async function longListSession(
   browser: Browser,
@@ -473,7 +472,7 @@ export async function longListSession(
       if (measured.includes(next)) work.set(next, (await mainThreadWork(cdp)) - before);
     }
     const held = await memory(page, cdp);
-    return { work, memory: held, fling: await flings(page, cdp, flingRows) };
+    return { work, memory: held };
   } finally {
     await context.close();
   }

@@ -35,6 +35,7 @@ import {
   type Memory,
 } from "./browser_figures";
 import type { StartMoments } from "./headline_probe";
+import { pagingFlingSession, type PagingFling } from "./paging_fling";
 import { serverRenderedPage, type FontFile } from "./server_rendered_page";
 
 /**
@@ -167,6 +168,7 @@ async function main(): Promise<void> {
     const warm: StartMoments[][] = [];
     const long: { app: LongList; page: { memory: Memory; fling: Fling } }[] = [];
     const articles: Articles[] = [];
+    const paging: PagingFling[] = [];
     const figures = { decode: [] as number[][], store: [] as number[][] };
     const bytesPerAppend: Record<number, number>[] = [];
     const slowPaint: number[][] = [];
@@ -196,6 +198,7 @@ async function main(): Promise<void> {
         () => longPageSession(browser, renderedLongUrl),
       ]);
       long.push({ app: appLong as LongList, page: pageLong as { memory: Memory; fling: Fling } });
+      paging.push(await pagingFlingSession(browser, appUrl, longList, flingRows / 20, longPages));
       articles.push(await articlesSession(browser, appUrl, [articleWarmUp, articleCount]));
       console.log(`round ${round} of ${rounds} done`);
     }
@@ -231,11 +234,13 @@ async function main(): Promise<void> {
       `${n}. ${name}, splash end → first headline: app ${ms(med(a, (x) => x.headline - (x.splashEnd ?? NaN)))} (the splash ended at ${ms(med(a, (x) => x.splashEnd ?? NaN))} from navigation)`;
     lines.push(splashLine(5, "first start", appFirstRows));
     lines.push(splashLine(6, "warm start", appWarmRows));
-    const appFling = long.map((x) => x.app.fling);
     const pageFling = long.map((x) => x.page.fling);
     const pageDropped = med(pageFling, (x) => x.dropped);
+    const appDropped = med(paging, (x) => x.dropped);
+    const appWorstGap = med(paging, (x) => x.worstGap);
+    const goal = 2 * pageDropped + 0.01;
     lines.push(
-      `7. fling over ${flingRows} rows, dropped frames (median of ${flingsPerSession} flings a session): app ${percent(med(appFling, (x) => x.dropped))} (worst gap ${ms(med(appFling, (x) => x.worstGap))}), server-rendered page ${percent(pageDropped)} (worst gap ${ms(med(pageFling, (x) => x.worstGap))}) — ratio ${pageDropped === 0 ? "n/a: the page dropped none" : times(med(appFling, (x) => x.dropped) / pageDropped)} (ratio of medians)`,
+      `7. fling from the top into the end of ${flingRows} loaded rows and on while the next pages come (${longPages * 20} rows at the end; pages appended during it: ${med(paging, (x) => x.pagesAppended)}), dropped frames: app ${percent(appDropped)} (worst gap ${ms(appWorstGap)}, tasks over 50 ms: ${med(paging, (x) => x.longTasks)}), server-rendered page over ${flingRows} rows ${percent(pageDropped)} (worst gap ${ms(med(pageFling, (x) => x.worstGap))}, median of ${flingsPerSession} flings a session) — against the goal of 2 × the page + 1 point (${percent(goal)}): ${times(appDropped / goal)}; worst gap against 50 ms: ${times(appWorstGap / 50)}`,
     );
     const appHeld = long.map((x) => x.app.memory);
     const pageHeld = long.map((x) => x.page.memory);

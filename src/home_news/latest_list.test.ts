@@ -43,7 +43,15 @@ async function draw(shown: readonly HomeNewsModel[], fontSize = 2): Promise<void
   );
 }
 
+/** One frame, and the moment right after it that the appended rows are drawn in. */
+async function nextFrame(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(17);
+  });
+}
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
   container = document.createElement("div");
   root = createRoot(container);
   drawn.rows = [];
@@ -53,6 +61,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(async () => root.unmount());
+  vi.useRealTimers();
 });
 
 describe("the latest list", () => {
@@ -64,6 +73,11 @@ describe("the latest list", () => {
     drawn.ads = 0;
 
     await draw(posts);
+    // The appended page comes a row a frame, each row drawn once.
+    expect(drawn.rows).toEqual([]);
+    await nextFrame();
+    expect(drawn.rows.map((row) => row.id)).toEqual([21]);
+    for (let frame = 0; frame < 19; frame++) await nextFrame();
     expect(drawn.rows.map((row) => row.id)).toEqual(posts.slice(20).map((post) => post.id));
     // Ad rows before posts 24, 30 and 36 only.
     expect(drawn.ads).toBe(3);
@@ -71,6 +85,20 @@ describe("the latest list", () => {
 
     await act(async () => container.querySelector<HTMLElement>('[data-id="3"]')?.click());
     expect(openPost).toHaveBeenCalledWith(posts[2]);
+  });
+
+  it("draws a refreshed, shorter list at once, and slices the next page appended to it", async () => {
+    await draw(posts.slice(0, 20));
+    await draw(posts.slice(0, 23));
+    for (let frame = 0; frame < 3; frame++) await nextFrame();
+    expect(container.querySelectorAll("[data-id]")).toHaveLength(23);
+
+    await draw(posts.slice(0, 20));
+    expect(container.querySelectorAll("[data-id]")).toHaveLength(20);
+    await draw(posts);
+    expect(container.querySelectorAll("[data-id]")).toHaveLength(20);
+    await nextFrame();
+    expect(container.querySelectorAll("[data-id]")).toHaveLength(21);
   });
 
   it("draws every row again at a new font size", async () => {

@@ -1,4 +1,5 @@
 import { Fragment, memo } from "react";
+import { useSlicedGrowth } from "../toolkit/sliced_growth";
 import { useOpeners } from "../openers";
 import { AdSlot, getAd } from "../widgets/banner_ad";
 import { PostRow } from "../widgets/post_row";
@@ -7,6 +8,8 @@ import { categoryOfPost } from "./post_category";
 
 /** An advertisement row stands before every sixth post, the first one included. */
 const adEvery = 6;
+/** Rows of an appended page drawn per frame. */
+const rowsPerFrame = 1;
 
 interface LatestRowProps {
   post: HomeNewsModel;
@@ -51,12 +54,14 @@ export interface LatestListProps {
  * 12, …; the stored ones shown at start have none, slightly larger chips and
  * ages, and an empty row at the end. Both are this one list with the same
  * keys, so when the fresh posts replace the stored ones every row that stays
- * is kept, not built again.
+ * is kept, not built again. A page appended at the end is drawn a few rows
+ * a frame.
  */
 export function LatestList({ posts, fontSize, stored }: LatestListProps) {
+  const drawn = useSlicedGrowth(posts.length, rowsPerFrame);
   return (
     <div className="latest-list" data-testid={stored ? "cached-list" : "latest-list"}>
-      {posts.map((post, index) => (
+      {posts.slice(0, drawn).map((post, index) => (
         <Fragment key={`${post.id ?? "post"}-${index}`}>
           {!stored && index % adEvery === 0 && <AdRow />}
           <LatestRow post={post} fontSize={fontSize} stored={stored} />
