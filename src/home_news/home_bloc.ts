@@ -17,7 +17,7 @@ import {
   type HomeNewsState,
 } from "./home_state";
 import { decodeStoredNews, storedListKeys } from "../repository/stored_lists";
-import { specifiedLines } from "../platform/log";
+import { diagnosticLines } from "../platform/log";
 
 const newsUpdated = "News Updated";
 
@@ -42,13 +42,13 @@ export class HomeNewsBloc extends Bloc<HomeNewsEvent, HomeNewsState> {
   async *#fetch(): AsyncGenerator<HomeNewsState> {
     try {
       const stored = await this.repository.getAnyStringValueFromCache(storedListKeys.latest);
-      specifiedLines.homeCachedJson(stored);
+      diagnosticLines.homeCachedJson(stored);
       const cached = stored === "" ? undefined : decodeStoredNews(storedListKeys.latest, stored, (list) => HomeNewsResponse.fromJson(list).homeNewss);
       if (cached !== undefined) {
         yield new HomeCachedNewsLoadedState(cached, "", await this.repository.latestStoredAt());
         if (cached.length === 0) {
           yield new HomeNewsLoadingState();
-          specifiedLines.homeCachedIsEmpty(stored);
+          diagnosticLines.homeCachedIsEmpty(stored);
         }
       }
       const { news, totalPages } = await this.repository.fetchHomeNews();

@@ -185,7 +185,7 @@ function LatestNewsPart({ shown, fontSize, onRetry }: { shown: readonly HomeNews
           <BuildLoadingWidget />
         </div>
       );
-    // As specified, the stored list is drawn from the state and the fresh one from the screen's pages.
+    // On purpose, the stored list is drawn from the state and the fresh one from the screen's pages.
     case "HomeCachedNewsLoadedState":
       return <LatestList posts={state.news} fontSize={fontSize} stored />;
     case "HomeNewsLoadedState":
@@ -225,10 +225,10 @@ export function HomeNewsScreen() {
     started.current = true;
     homeNewsBloc.add(new FetchHomeNewsEvent());
     featuredNewsBloc.add(new FetchFeaturedNewsEvent());
-    // Home asks for the sections as specified, though nothing on this screen draws them.
+    // Home asks for the sections on purpose, though nothing on this screen draws them.
     categoryListBloc.add(new FetchCategoryListEvent());
     liveVideoBloc.add(new FetchLiveVideosEvent());
-    // As specified, the stream is asked twice: this answer picks the layout, the machine's the live page.
+    // The stream is asked twice on purpose: this answer picks the layout, the machine's the live page.
     // The layout follows this one answer for the screen's life; any failure keeps the main layout.
     new Repository().fetchLiveVideo().then(setLiveEntries, (error: unknown) => log.warn(`no live stream: ${String(error)}`));
   }, [homeNewsBloc, featuredNewsBloc, categoryListBloc, liveVideoBloc]);

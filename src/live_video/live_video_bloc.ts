@@ -1,4 +1,4 @@
-import { specifiedLines } from "../platform/log";
+import { diagnosticLines } from "../platform/log";
 import { linkLoadFailedMessage } from "../repository/failure_message";
 import type { Repository } from "../repository/news_repository";
 import { LoadBloc } from "../toolkit/load_bloc";
@@ -37,6 +37,6 @@ export class LiveVideoBloc extends LoadBloc<LiveVideoEvent, LiveVideoState, Live
   }
 
   protected override afterLoaded(): void {
-    specifiedLines.liveVideoLoaded();
+    diagnosticLines.liveVideoLoaded();
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { log, logOutput, productionLineLength, specifiedLines, type LogLevel } from "./log";
+import { log, logOutput, productionLineLength, diagnosticLines, type LogLevel } from "./log";
 
 const written: [LogLevel, string][] = [];
 const { write, cut } = logOutput;
@@ -13,7 +13,7 @@ describe("the log", () => {
   it("writes whole lines outside the production bundle, as unit tests run", () => {
     expect(cut).toBe(false);
     const body = "x".repeat(5000);
-    specifiedLines.homeNewsResponse(body);
+    diagnosticLines.homeNewsResponse(body);
     expect(written).toEqual([["info", `home news response from repository ${body}`]]);
   });
 
@@ -42,12 +42,12 @@ describe("the log", () => {
   });
 });
 
-describe("the specified lines", () => {
+describe("the diagnostic lines", () => {
   it.each([
-    [() => specifiedLines.apiGet("http://127.0.0.1/wp-json/wp/v2/posts"), "Api Get, url http://127.0.0.1/wp-json/wp/v2/posts"],
-    [() => specifiedLines.newsByCategoryResponse("[]"), "news by category  response []"],
-    [() => specifiedLines.homeCachedIsEmpty("[]"), " home cachedIsEmpty  : []"],
-    [() => specifiedLines.removingNews(7), "what I am trying to remove in details provider: {id: 7}"],
+    [() => diagnosticLines.apiGet("http://127.0.0.1/wp-json/wp/v2/posts"), "Api Get, url http://127.0.0.1/wp-json/wp/v2/posts"],
+    [() => diagnosticLines.newsByCategoryResponse("[]"), "news by category  response []"],
+    [() => diagnosticLines.homeCachedIsEmpty("[]"), " home cachedIsEmpty  : []"],
+    [() => diagnosticLines.removingNews(7), "what I am trying to remove in details provider: {id: 7}"],
   ])("keep their words and spaces: %#", (writeLine, line) => {
     writeLine();
     expect(written).toEqual([["info", line]]);

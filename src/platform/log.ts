@@ -32,10 +32,10 @@ export const log = {
 };
 
 /**
- * The console lines the app is specified to write, word for word (spelling
- * and spaces included): keep their text as it is.
+ * The app's diagnostic console lines, word for word (spelling and spaces
+ * included): their text is fixed, so keep it as it is.
  */
-export const specifiedLines = {
+export const diagnosticLines = {
   apiGet: (address: string): void => log.info(`Api Get, url ${address}`),
   apiGetReceived: (): void => log.info("api get recieved!"),
   noNet: (): void => log.info("No net"),

@@ -1,5 +1,5 @@
 import { BadRequestException, FetchDataException, UnauthorisedException } from "./app_exceptions";
-import { specifiedLines } from "../platform/log";
+import { diagnosticLines } from "../platform/log";
 import { connection } from "./connection";
 
 const maxRedirects = 5;
@@ -58,11 +58,11 @@ export class ApiClient {
    * answer does not say.
    */
   async getPage(url: string): Promise<CollectionPage> {
-    specifiedLines.apiGet(url);
+    diagnosticLines.apiGet(url);
     // Parsed before sending, so a malformed address keeps its own error instead of passing for an outage.
     const response = await fetchFollowingRedirects(new URL(url));
     const body = await this._returnResponse(response);
-    specifiedLines.apiGetReceived();
+    diagnosticLines.apiGetReceived();
     return { body, totalPages: totalPagesOf(response.headers) };
   }
 
@@ -123,7 +123,7 @@ async function send(address: URL, redirect: RequestRedirect): Promise<Response> 
     return response;
   } catch (error) {
     if (isSocketFailure(error)) {
-      specifiedLines.noNet();
+      diagnosticLines.noNet();
       connection.unreachable();
       throw new FetchDataException("No Internet connection");
     }

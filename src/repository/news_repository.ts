@@ -16,7 +16,7 @@ import { describeJson, isJsonObject, optionalInteger, optionalString, type JsonO
 import { RequestsUnderWay } from "./requests_under_way";
 import { SitePage } from "../site_page/site_page_model";
 import { storedListKeys } from "./stored_lists";
-import { log, specifiedLines } from "../platform/log";
+import { log, diagnosticLines } from "../platform/log";
 
 const postsPath = "/wp-json/wp/v2/posts";
 const featuredCategoryId = "34";
@@ -56,7 +56,7 @@ export class Repository {
   async fetchHomeNews(): Promise<NewsPage> {
     const { body, totalPages } = await this.apiClient.getPage(`${this.baseUrl}${postsPath}?per_page=20&page=1`);
     const value = parseJson(body);
-    specifiedLines.homeNewsResponse(body);
+    diagnosticLines.homeNewsResponse(body);
     const news = HomeNewsResponse.fromJson(asList(value)).homeNewss;
     this._storeList(news, storedListKeys.latest, latestStoredAtKey);
     return { news, totalPages };
@@ -71,7 +71,7 @@ export class Repository {
   async fetchFeaturedNews(): Promise<HomeNewsModel[]> {
     const text = await this.apiClient.get(`${this.baseUrl}${postsPath}?categories=${featuredCategoryId}`);
     const value = parseJson(text);
-    specifiedLines.featuredNewsResponse(text);
+    diagnosticLines.featuredNewsResponse(text);
     const news = FeaturedNewsResponse.fromJson(asList(value)).featuredNewss;
     this._storeList(news, storedListKeys.featured);
     return news;
@@ -83,7 +83,7 @@ export class Repository {
       `${this.baseUrl}${postsPath}?per_page=20&page=1&categories=${encodeURIComponent(categoryId)}`,
     );
     const value = parseJson(body);
-    specifiedLines.newsByCategoryResponse(body);
+    diagnosticLines.newsByCategoryResponse(body);
     return { news: NewsByCategoryResponse.fromJson(asList(value)).newsByCategorys, totalPages };
   }
 

@@ -2,7 +2,7 @@ import type { HomeNewsModel } from "../home_news/home_model";
 import { ChangeNotifier } from "../toolkit/change_notifier";
 import type { FavoriteDB } from "./favorite_helper";
 import { keepSavedPicturesOfflineOnDemand, savedFileOnDemand } from "./saved_file";
-import { log, specifiedLines } from "../platform/log";
+import { log, diagnosticLines } from "../platform/log";
 
 export const saveFailedMessage = "Could not save this news";
 
@@ -24,7 +24,7 @@ export class DetailsProvider extends ChangeNotifier {
       log.warn(`could not save news ${String(model.id)}: ${String(error)}`);
       throw new Error(saveFailedMessage, { cause: error });
     }
-    specifiedLines.savingNews(JSON.stringify(record));
+    diagnosticLines.savingNews(JSON.stringify(record));
     void keepSavedPicturesOfflineOnDemand(db);
   }
 
@@ -46,11 +46,11 @@ export class DetailsProvider extends ChangeNotifier {
     }
     db.remove({ id }).then(
       (count) => {
-        specifiedLines.removedNews(count);
+        diagnosticLines.removedNews(count);
         void keepSavedPicturesOfflineOnDemand(db);
       },
       () => undefined,
     );
-    specifiedLines.removingNews(id);
+    diagnosticLines.removingNews(id);
   }
 }

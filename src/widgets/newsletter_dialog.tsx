@@ -4,7 +4,7 @@ import { useHolder } from "../toolkit/holder_hooks";
 import { sp } from "../toolkit/text_scale";
 import { SubscribeToNewsLetterProvider } from "../utility/subcribe_to_newsletter_provider";
 import "./newsletter_dialog.css";
-import { specifiedLines } from "../platform/log";
+import { diagnosticLines } from "../platform/log";
 
 /**
  * The newsletter form. The newspaper has no subscription service yet:
@@ -44,7 +44,7 @@ export function NewsletterForm() {
         <button type="button" onClick={close} style={{ fontSize: sp(16) }}>
           {"  Close  "}
         </button>
-        <button type="button" onClick={() => specifiedLines.newsletterClick()} style={{ fontSize: sp(14) }}>
+        <button type="button" onClick={() => diagnosticLines.newsletterClick()} style={{ fontSize: sp(14) }}>
           Subscribe
         </button>
       </div>
