@@ -353,28 +353,39 @@ export async function fling(page: Page, cdp: CDPSession, rows: number): Promise<
   await page.waitForTimeout(300);
   await page.evaluate(startFling);
   const stroke = 700;
+  for (let travelled = 0; travelled < distance; travelled += stroke) await swipe(cdp, Math.min(stroke, distance - travelled));
+  await untilStill(page, "window.__fling.scrolls.length");
+  const { frames } = (await page.evaluate(flingResult)) as { frames: number[] };
+  return framesDropped(frames);
+}
+
+/** One upward swipe of the finger over `length` px at about 3,750 px/s. */
+export async function swipe(cdp: CDPSession, length: number): Promise<void> {
   const step = 60;
-  for (let travelled = 0; travelled < distance; travelled += stroke) {
-    const length = Math.min(stroke, distance - travelled);
-    const x = 195;
-    const from = 780;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-    for (let moved = step; moved < length + step; moved += step) {
-      await new Promise((done) => setTimeout(done, frameMs));
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from - Math.min(moved, length) }] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const x = 195;
+  const from = 780;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let moved = step; moved < length + step; moved += step) {
+    await new Promise((done) => setTimeout(done, frameMs));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from - Math.min(moved, length) }] });
   }
-  // Until the list has been still for half a second.
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Waits until the list has been still for half a second: `scrollCount` (the scrolls noted so far) stops changing. */
+export async function untilStill(page: Page, scrollCount: string): Promise<void> {
   let still = 0;
   let last = -1;
   while (still < 5) {
     await page.waitForTimeout(100);
-    const now = (await page.evaluate("window.__fling.scrolls.length")) as number;
+    const now = (await page.evaluate(scrollCount)) as number;
     still = now === last ? still + 1 : 0;
     last = now;
   }
-  const { frames } = (await page.evaluate(flingResult)) as { frames: number[] };
+}
+
+/** The frames missed between the noted frame times, as a share of those that should have been shown, and the longest gap. */
+export function framesDropped(frames: readonly number[]): Fling {
   let missed = 0;
   let worstGap = 0;
   for (let i = 1; i < frames.length; i++) {

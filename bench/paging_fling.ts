@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { latestRowsAtLeast, longLatestList, open, phoneContext, slowedPage } from "./browser_figures";
+import { framesDropped, latestRowsAtLeast, longLatestList, open, phoneContext, slowedPage, swipe, untilStill } from "./browser_figures";
 
 /** A fling from the top of Home's loaded rows into their end, where the next pages come in while it runs. */
 export interface PagingFling {
@@ -70,19 +70,6 @@ const recordingResult = `
   })()
 `;
 
-/** One upward swipe of the finger over `length` px at about 3,750 px/s, as the app's other fling does. */
-async function swipe(cdp: CDPSession, length: number): Promise<void> {
-  const step = 60;
-  const x = 195;
-  const from = 780;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  for (let moved = step; moved < length + step; moved += step) {
-    await new Promise((done) => setTimeout(done, frameMs));
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from - Math.min(moved, length) }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 /**
  * Swipes on from the top until the list holds `rows` rows and rests at its
  * end, then waits until it has been still for half a second; answers the
@@ -92,24 +79,9 @@ async function flingIntoNextPages(page: Page, cdp: CDPSession, rows: number): Pr
   await page.evaluate(startRecording);
   const strokes = 400;
   for (let stroke = 0; stroke < strokes && !((await page.evaluate(atEndWith(rows))) as boolean); stroke++) await swipe(cdp, 700);
-  let still = 0;
-  let last = -1;
-  while (still < 5) {
-    await page.waitForTimeout(100);
-    const now = (await page.evaluate("window.__pagingFling.scrolls.length")) as number;
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
+  await untilStill(page, "window.__pagingFling.scrolls.length");
   const { frames, longTasks, rowsAdded } = (await page.evaluate(recordingResult)) as { frames: number[]; longTasks: number; rowsAdded: number };
-  let missed = 0;
-  let worstGap = 0;
-  for (let i = 1; i < frames.length; i++) {
-    const gap = (frames[i] ?? 0) - (frames[i - 1] ?? 0);
-    worstGap = Math.max(worstGap, gap);
-    missed += Math.max(0, Math.round(gap / frameMs) - 1);
-  }
-  const shown = Math.max(1, frames.length - 1);
-  return { dropped: missed / (missed + shown), worstGap, longTasks, pagesAppended: rowsAdded / 20 };
+  return { ...framesDropped(frames), longTasks, pagesAppended: rowsAdded / 20 };
 }
 
 /**
