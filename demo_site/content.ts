@@ -353,6 +353,16 @@ function excerptOf(html: string, words: number): string {
   return `<p>${stripTags(html).split(" ").slice(0, words).join(" ")} [&hellip;]</p>\n`;
 }
 
+/** The fields every published post of the demo answers with the same values, as WordPress does for a post left at its defaults. */
+export const publishedPostFixedFields = {
+  comment_status: "open",
+  ping_status: "open",
+  sticky: false,
+  template: "",
+  format: "standard",
+  meta: { footnotes: "" },
+} as const;
+
 function buildPost(plan: StoryPlan, site: string, startedAt: Date): WpPost {
   const published = wholeSeconds(new Date(startedAt.getTime() - (ageMinutes[plan.n - 1] ?? 0) * MINUTE));
   const editedAfter = mix(plan.n, 41) % 3 === 0 ? (20 + (mix(plan.n, 42) % 120)) * MINUTE : 0;
@@ -385,12 +395,7 @@ function buildPost(plan: StoryPlan, site: string, startedAt: Date): WpPost {
     excerpt: { rendered: excerpt, protected: false },
     author: plan.author.id,
     featured_media: plan.mediaId,
-    comment_status: "open",
-    ping_status: "open",
-    sticky: false,
-    template: "",
-    format: "standard",
-    meta: { footnotes: "" },
+    ...publishedPostFixedFields,
     categories,
     tags: plan.tagIds,
     yoast_head: yoastHead(title, stripTags(excerpt), link),

@@ -7,6 +7,7 @@
  * post without tags. Tests serve them as a page of the posts route through a
  * scenario (`markupPage`), so the demo newspaper's own stories stay as they are.
  */
+import { publishedPostFixedFields } from "./content";
 import { storyPicturePath } from "./pictures";
 
 export interface MarkupPost {
@@ -192,12 +193,7 @@ export function markupPostJson(site: string, post: MarkupPost): Record<string, u
     excerpt: { rendered: hidden ? "" : "<p>" + post.title + "</p>\n", protected: hidden },
     author: 1,
     featured_media: 0,
-    comment_status: "open",
-    ping_status: "open",
-    sticky: false,
-    template: "",
-    format: "standard",
-    meta: { footnotes: "" },
+    ...publishedPostFixedFields,
     categories: [12],
     tags: post.tags,
     yoast_head: "",
