@@ -132,6 +132,12 @@ test("pull up asks for pages 2 and 3; a pull down starts again at page 1, so the
   const kinds = await latestRowKinds(list(page));
   expect(postsAfterAds(kinds)).toEqual([0, 6, 12, 18, 24, 30, 36, 42, 48, 54]);
   await expect(posts(page).nth(59)).toContainText("Story 60:");
+  // Appended pages are laid out in boxes of their own, spaced as the rows within one are.
+  const spaces = await list(page).evaluate((element) => {
+    const rows = [...element.querySelectorAll('[data-testid="ad-row"], [data-testid="post-row"]')].map((row) => row.getBoundingClientRect());
+    return [...new Set(rows.slice(1).map((box, i) => Math.round(box.top - (rows[i]?.bottom ?? NaN))))];
+  });
+  expect(spaces).toEqual([8]);
 
   await scrollToTop(scroller(page));
   await clearRequestLog(siteUrl());

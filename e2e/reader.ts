@@ -25,10 +25,10 @@ export async function contentRequests(): Promise<string[]> {
     .map((request) => `${request.method} ${request.path}`);
 }
 
-/** The kinds of the latest list's rows, top to bottom: "ad" or "post". */
+/** The kinds of the latest list's rows, top to bottom, whichever box of rows holds them: "ad" or "post". */
 export async function latestRowKinds(list: Locator): Promise<string[]> {
   return list.evaluate((element) =>
-    [...element.children].map((child) => {
+    [...element.children].flatMap((child) => (child.classList.contains("latest-rows") ? [...child.children] : [child])).map((child) => {
       const id = child.getAttribute("data-testid");
       return id === "ad-row" ? "ad" : id === "post-row" ? "post" : `other:${id ?? child.className}`;
     }),

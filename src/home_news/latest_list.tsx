@@ -10,6 +10,12 @@ import { categoryOfPost } from "./post_category";
 const adEvery = 6;
 /** Rows of an appended page drawn per frame. */
 const rowsPerFrame = 1;
+/**
+ * Rows laid out and painted in one box of their own. A row added to the last
+ * box leaves the boxes above it as they were, so the browser walks and
+ * repaints that box alone, not every row of a list grown long.
+ */
+const rowsPerBox = 20;
 
 interface LatestRowProps {
   post: HomeNewsModel;
@@ -54,18 +60,25 @@ export interface LatestListProps {
  * 12, …; the stored ones shown at start have none, slightly larger chips and
  * ages, and an empty row at the end. Both are this one list with the same
  * keys, so when the fresh posts replace the stored ones every row that stays
- * is kept, not built again. A page appended at the end is drawn a few rows
- * a frame.
+ * is kept, not built again. A page appended at the end is drawn a row a
+ * frame, in boxes of `rowsPerBox` rows.
  */
 export function LatestList({ posts, fontSize, stored }: LatestListProps) {
   const drawn = useSlicedGrowth(posts.length, rowsPerFrame);
   return (
     <div className="latest-list" data-testid={stored ? "cached-list" : "latest-list"}>
-      {posts.slice(0, drawn).map((post, index) => (
-        <Fragment key={`${post.id ?? "post"}-${index}`}>
-          {!stored && index % adEvery === 0 && <AdRow />}
-          <LatestRow post={post} fontSize={fontSize} stored={stored} />
-        </Fragment>
+      {Array.from({ length: Math.ceil(drawn / rowsPerBox) }, (_, box) => (
+        <div className="latest-rows" key={box}>
+          {posts.slice(box * rowsPerBox, Math.min(drawn, (box + 1) * rowsPerBox)).map((post, offset) => {
+            const index = box * rowsPerBox + offset;
+            return (
+              <Fragment key={`${post.id ?? "post"}-${index}`}>
+                {!stored && index % adEvery === 0 && <AdRow />}
+                <LatestRow post={post} fontSize={fontSize} stored={stored} />
+              </Fragment>
+            );
+          })}
+        </div>
       ))}
       {stored && <div className="latest-filler" aria-hidden="true" />}
     </div>
