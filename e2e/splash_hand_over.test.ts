@@ -93,3 +93,18 @@ test("the logo is painted from the document alone, while its scripts, style shee
   expect(stalled.some((path) => path.endsWith(".css"))).toBe(true);
   expect(stalled.some((path) => path.endsWith(".js"))).toBe(true);
 });
+
+test("the app's splash shows the launch screen's own logo, so the logo is never fetched", async ({ page }) => {
+  const logoFetches: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/splash_logo.png")) logoFetches.push(request.url());
+  });
+  await page.goto("/");
+  // The app's own splash has taken the launch screen's place.
+  await expect(page.locator("#launch-screen")).toHaveCount(0);
+  const logo = page.getByRole("img", { name: "Quill News" });
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0 && image.src.startsWith("data:image/png"))).toBe(true);
+  await page.getByTestId("post-row").first().waitFor({ state: "attached" });
+  expect(logoFetches).toEqual([]);
+});

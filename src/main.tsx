@@ -7,6 +7,7 @@ import "@fontsource/poppins/latin-800.css";
 import "./app.css";
 import { createRoot } from "react-dom/client";
 import { appTitle, MyApp } from "./app";
+import { noteLaunchScreenLogo } from "./platform/launch_screen";
 import { nativePlatform } from "./platform/native_platform";
 import { installPhoneServices, platform } from "./platform/platform";
 import { reportEscapedFailures } from "./start/failure_reports";
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
 
   const element = document.getElementById("root");
   if (element === null) throw new Error("index.html has no #root");
+  noteLaunchScreenLogo();
   createRoot(element).render(
     <FailureBoundary fallback={null}>
       <HolderScopeProvider scope={scope}>

@@ -1,8 +1,15 @@
+let launchLogo: string | null | undefined;
+
 /**
- * The logo the document's own launch screen paints (index.html holds it
- * inline in a build), so the app's splash shows the very same picture at
- * once, with no fetch; `fallback` where the document has none.
+ * Notes the logo the document's own launch screen paints (index.html holds it
+ * inline in a build). Called before the app first draws: that drawing takes
+ * the launch screen's elements over, after which the logo is gone.
  */
+export function noteLaunchScreenLogo(): void {
+  launchLogo = document.querySelector("#launch-screen img")?.getAttribute("src");
+}
+
+/** The launch screen's logo, so that the app's splash shows the very same picture at once, with no fetch; `fallback` where the document had none. */
 export function launchScreenLogo(fallback: string): string {
-  return document.querySelector("#launch-screen img")?.getAttribute("src") ?? fallback;
+  return launchLogo ?? fallback;
 }

@@ -54,7 +54,6 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const ownRoute = useRoute();
   const [adManager] = useState(() => new AppOpenAdManager());
-  // Read while the launch screen is still in the document: the first drawing replaces it.
   const [logo] = useState(() => launchScreenLogo(assetUrls.splashLogo));
 
   useEffect(() => {
