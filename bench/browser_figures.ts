@@ -256,7 +256,7 @@ export interface Memory {
   heap: number;
   /**
    * DOM nodes alive after it, as the renderer counts them: detached ones included, and those of every other
-   * document of the page, such as each SVG picture's own (the demo site's pictures are SVG).
+   * document of the page, such as an SVG picture's own (the demo site's section icons are SVG; its story pictures are PNG).
    */
   nodes: number;
   /** Of those, the nodes in the page's own document tree. */

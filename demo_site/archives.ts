@@ -7,6 +7,7 @@
  */
 import { escapeHtml, jsonAnswer, sitePage, type Answer } from "./answer";
 import { authors, tagNames } from "./newsroom";
+import { STORY_PICTURE_TYPE } from "./pictures";
 import type { DemoSection, WpPage, WpPost } from "./content";
 
 export interface ArchiveSite {
@@ -105,7 +106,7 @@ function attachment(site: ArchiveSite, post: WpPost): unknown {
     caption: { rendered: "" },
     description: { rendered: "" },
     media_type: "image",
-    mime_type: "image/svg+xml",
+    mime_type: STORY_PICTURE_TYPE,
     post: post.id,
     source_url: post.x_featured_media_original,
     _links: { self: [{ href: `${site.site}${API}/media/${post.featured_media}` }] },

@@ -1,6 +1,8 @@
 import { connect } from "node:net";
+import { crc32, inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ABOUT_US_PAGE_ID, PRIVACY_POLICY_PAGE_ID, sectionFacts, storySlug } from "./content";
+import { pictureSizes } from "./pictures";
 import { must } from "./test_helpers";
 import { startDemoSite, type DemoSite } from "./server";
 
@@ -15,6 +17,45 @@ type Json = Record<string, unknown>;
 async function getJson(path: string, init?: RequestInit): Promise<{ status: number; headers: Headers; body: unknown }> {
   const response = await fetch(`${site.url}${path}`, init);
   return { status: response.status, headers: response.headers, body: await response.json() };
+}
+
+/**
+ * A PNG of 8-bit RGB pixels, read the long way round: every chunk's CRC checked, the IDAT stream
+ * inflated to exactly one filter byte and three bytes a pixel per row, and the rows unfiltered.
+ */
+function readPng(bytes: Buffer): { width: number; height: number; rows: number[][][] } {
+  expect(bytes.subarray(0, 8).toString("latin1")).toBe("\x89PNG\r\n\x1a\n");
+  const chunks: { type: string; data: Buffer }[] = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.subarray(at + 4, at + 8).toString("latin1");
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    expect([type, bytes.readUInt32BE(at + 8 + length)]).toEqual([type, crc32(data, crc32(Buffer.from(type, "latin1")))]);
+    chunks.push({ type, data });
+    at += 12 + length;
+  }
+  expect(chunks.map((c) => c.type)).toEqual(["IHDR", "IDAT", "IEND"]);
+  const header = must(chunks[0]).data;
+  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+  expect([...header.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+  const raw = inflateSync(must(chunks[1]).data);
+  const stride = width * 3;
+  expect(raw.length).toBe(height * (1 + stride));
+  const rows: number[][][] = [];
+  let above = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = new Uint8Array(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 3 ? (line[i - 3] ?? 0) : 0;
+      const prior = { 0: 0, 1: left, 2: above[i] ?? 0 }[filter as 0 | 1 | 2];
+      if (prior === undefined) throw new Error(`row ${String(y)} has filter ${String(filter)}`);
+      line[i] = ((line[i] ?? 0) + prior) & 0xff;
+    }
+    rows.push(Array.from({ length: width }, (_, x) => [...line.subarray(x * 3, x * 3 + 3)]));
+    above = line;
+  }
+  return { width, height, rows };
 }
 
 const titles = (hits: unknown) => (hits as Json[]).map((h) => h.title);
@@ -115,21 +156,33 @@ describe("pages, payloads and pictures", () => {
     }
   });
 
-  it("serves the same picture bytes every time, with cache headers and revalidation", async () => {
+  it.each([
+    ["x_featured_media", pictureSizes.thumbnail],
+    ["x_featured_media_medium", pictureSizes.medium],
+    ["x_featured_media_large", pictureSizes.large],
+    ["x_featured_media_original", pictureSizes.original],
+  ])("serves %s as a PNG of its size, the same bytes every time, with cache headers and revalidation", async (key, size) => {
     const post = must(((await getJson("/wp-json/wp/v2/posts?per_page=1")).body as Json[])[0]);
-    const addresses = ["x_featured_media", "x_featured_media_medium", "x_featured_media_large", "x_featured_media_original"].map(
-      (key) => post[key] as string,
-    );
-    for (const address of addresses) {
-      const once = await fetch(address);
-      const twice = await fetch(address);
-      expect(once.status).toBe(200);
-      expect(once.headers.get("cache-control")).toMatch(/max-age=\d+/);
-      expect(await once.text()).toBe(await twice.text());
-      const again = await fetch(address, { headers: { "If-None-Match": must(once.headers.get("etag"), "ETag") } });
-      expect(again.status).toBe(304);
-    }
-    expect((await fetch(`${site.url}/wp-content/uploads/2026/12/story-999.svg`)).status).toBe(404);
+    const address = post[key] as string;
+    expect(address).toMatch(/\/wp-content\/uploads\/2026\/12\/story-\d+(-\d+x\d+)?\.png$/);
+    const once = await fetch(address);
+    const bytes = Buffer.from(await once.arrayBuffer());
+    expect([once.status, once.headers.get("content-type")]).toEqual([200, "image/png"]);
+    expect(once.headers.get("cache-control")).toMatch(/max-age=\d+/);
+    const picture = readPng(bytes);
+    expect({ width: picture.width, height: picture.height }).toEqual(size);
+    // A street scene: a flat band of sky along the top, the street along the bottom, buildings between.
+    const row = (y: number) => new Set(picture.rows[y]?.map(String));
+    expect([row(0).size, row(size.height - 1).size]).toEqual([1, 1]);
+    expect(row(0)).not.toEqual(row(size.height - 1));
+    expect(row(Math.round(size.height * 0.75)).size).toBeGreaterThan(2);
+    expect(Buffer.from(await (await fetch(address)).arrayBuffer()).equals(bytes)).toBe(true);
+    const again = await fetch(address, { headers: { "If-None-Match": must(once.headers.get("etag"), "ETag") } });
+    expect(again.status).toBe(304);
+  });
+
+  it.each(["story-999.png", "story-1-151x151.png", "story-01.png", "story-1.svg", "story-1-150x150.jpg"])("answers the missing picture %s with 404", async (file) => {
+    expect((await fetch(`${site.url}/wp-content/uploads/2026/12/${file}`)).status).toBe(404);
   });
 
   it("serves the live page framable, and the advertising page", async () => {

@@ -193,12 +193,12 @@ export class DemoWordPress {
   }
 
   private picture(path: string, ifNoneMatch: string | undefined): Answer {
-    const svg = pictureAt(path, this.posts.length);
-    if (svg === undefined) return htmlAnswer("<!doctype html><title>404 Not Found</title><h1>Not Found</h1><p>The requested file was not found on this server.</p>", 404);
-    const etag = `"${createHash("sha1").update(svg).digest("hex").slice(0, 16)}"`;
+    const picture = pictureAt(path, this.posts.length);
+    if (picture === undefined) return htmlAnswer("<!doctype html><title>404 Not Found</title><h1>Not Found</h1><p>The requested file was not found on this server.</p>", 404);
+    const etag = `"${createHash("sha1").update(picture.body).digest("hex").slice(0, 16)}"`;
     const headers = { "Cache-Control": "public, max-age=2592000", ETag: etag, "Last-Modified": PICTURES_CHANGED };
     if (ifNoneMatch === etag) return { status: 304, headers, body: "" };
-    return { status: 200, headers: { ...headers, "Content-Type": "image/svg+xml" }, body: svg };
+    return { status: 200, headers: { ...headers, "Content-Type": picture.type }, body: picture.body };
   }
 
   /** An article or page address as a reader's browser would open it. */

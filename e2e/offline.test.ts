@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { resetDemo } from "../demo_site/control";
 import { decodeEntities, storyTitle } from "../demo_site/content";
+import { storyPicturePath } from "../demo_site/pictures";
 import { underServiceWorker, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { homeTab, openHome } from "./reader";
@@ -164,7 +165,7 @@ async function picturesKept(page: Page, marked = ""): Promise<number> {
 }
 
 const browsedPictures = (count: number, tag: string) =>
-  Array.from({ length: count }, (_, n) => `${siteUrl()}/wp-content/uploads/2026/12/story-2.svg?${tag}=${String(n)}`);
+  Array.from({ length: count }, (_, n) => `${siteUrl()}${storyPicturePath(2, "original")}?${tag}=${String(n)}`);
 
 test("browsing 50 pictures costs the origin's storage little", async ({ page }) => {
   await openHome(page);

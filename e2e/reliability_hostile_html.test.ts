@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { requestLog, resetDemo, setScenario } from "../demo_site/control";
+import { storyPicturePath } from "../demo_site/pictures";
 import { createServer } from "node:http";
 import { probe, underServiceWorker, waitForHome } from "./fixtures";
 import { e2ePorts, siteUrl } from "./ports";
@@ -233,7 +234,8 @@ interface EscapeRow {
   check: (page: Page, app: URL) => Promise<void>;
 }
 
-const picture = () => `${siteUrl()}/wp-content/uploads/2026/12/story-1.svg`;
+const picturePath = storyPicturePath(1, "original");
+const picture = () => `${siteUrl()}${picturePath}`;
 const playerOrigin = "https://player.example";
 const cover = `<span style="position:fixed;inset:0;z-index:2147483647;background:#c00;color:#fff;font-size:40px">COVER</span>`;
 const navigateTopOnTap = (app: URL) =>
@@ -447,7 +449,7 @@ const escapeRows: EscapeRow[] = [
         await page.getByTestId("heart").filter({ visible: true }).click();
         const kept = await settledSavedPictures(page);
         const added = (await counted()) - before;
-        const siteAsked = (await requestLog(siteUrl())).slice(siteAskedBefore).filter((request) => request.path.includes(".svg?")).length;
+        const siteAsked = (await requestLog(siteUrl())).slice(siteAskedBefore).filter((request) => request.path.startsWith(`${picturePath}?`)).length;
         test.info().annotations.push({ type: "saving", description: `${String(siteAsked + outside.asked())} picture requests, ${String(added)} bytes counted, ${String(kept)} kept` });
         expect(outside.asked()).toBe(0);
         // One candidate for the picture with 600, and at most a fixed number of body pictures.
@@ -484,7 +486,7 @@ const escapeRows: EscapeRow[] = [
       const body = await openFirstArticle(page);
       await expect(page.getByTestId("article-headline").filter({ visible: true })).toBeVisible();
       test.info().annotations.push({ type: "opened after (ms)", description: String(Date.now() - started) });
-      const smallAsked = async () => (await requestLog(siteUrl())).filter((request) => request.path.includes(".svg?small=")).length;
+      const smallAsked = async () => (await requestLog(siteUrl())).filter((request) => request.path.startsWith(`${picturePath}?small=`)).length;
       await expect.poll(() => body.locator("img").first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       // A few pictures at once; the others follow a few at a time while the reader reads.
       await page.waitForTimeout(1000);
@@ -505,7 +507,7 @@ const escapeRows: EscapeRow[] = [
       const body = await openFirstArticle(page);
       await expect.poll(() => body.locator("img").first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await page.waitForTimeout(500);
-      const asked = (await requestLog(siteUrl())).filter((request) => request.path.includes(".svg?n=")).length;
+      const asked = (await requestLog(siteUrl())).filter((request) => request.path.startsWith(`${picturePath}?n=`)).length;
       expect(asked).toBeGreaterThan(0);
       // Only the pictures near the screen are fetched; the rest wait until the reader scrolls to them.
       expect(asked).toBeLessThan(50);
