@@ -27,6 +27,26 @@ describe("look-ups by slug", () => {
     expect({ ...found, link: String(found?.link).replace(site.url, "") }).toMatchObject(expected);
   });
 
+  it("describes a post's picture as a PNG upload with the sizes its post names, each one served", async () => {
+    const [post] = (await (await fetch(`${site.url}/wp-json/wp/v2/posts?per_page=1`)).json()) as Json[];
+    const {
+      items: [media],
+    } = await list(`/wp-json/wp/v2/media?slug=${String(post?.slug)}-photo`);
+    const details = media?.media_details as { width: number; height: number; file: string; sizes: Record<string, Json> };
+    expect([media?.mime_type, media?.source_url, details.width, details.height]).toEqual(["image/png", post?.x_featured_media_original, 1600, 900]);
+    expect(details.file).toMatch(/^2026\/12\/story-\d+\.png$/);
+    const named = { thumbnail: post?.x_featured_media, medium: post?.x_featured_media_medium, large: post?.x_featured_media_large, full: post?.x_featured_media_original };
+    expect(Object.fromEntries(Object.entries(details.sizes).map(([name, size]) => [name, size.source_url]))).toEqual(named);
+    for (const size of Object.values(details.sizes)) {
+      expect(String(size.source_url).endsWith(`/${String(size.file)}`)).toBe(true);
+      const served = await fetch(String(size.source_url));
+      expect([served.status, served.headers.get("content-type"), size.mime_type]).toEqual([200, "image/png", "image/png"]);
+      // The width and height stand in the PNG's header, right after the signature and the header's length and type.
+      const header = Buffer.from(await served.arrayBuffer()).subarray(16, 24);
+      expect([header.readUInt32BE(0), header.readUInt32BE(4)]).toEqual([size.width, size.height]);
+    }
+  });
+
   it.each(["categories", "pages", "media"])("answers an unknown slug of %s with an empty list", async (route) => {
     expect(await list(`/wp-json/wp/v2/${route}?slug=no-such-thing`)).toEqual({ status: 200, total: "0", items: [] });
   });

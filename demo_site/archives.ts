@@ -7,7 +7,7 @@
  */
 import { escapeHtml, jsonAnswer, sitePage, type Answer } from "./answer";
 import { authors, tagNames } from "./newsroom";
-import { STORY_PICTURE_TYPE } from "./pictures";
+import { pictureSizes, STORY_PICTURE_TYPE, UPLOADS, type PictureSize } from "./pictures";
 import type { DemoSection, WpPage, WpPost } from "./content";
 
 export interface ArchiveSite {
@@ -107,9 +107,48 @@ function attachment(site: ArchiveSite, post: WpPost): unknown {
     description: { rendered: "" },
     media_type: "image",
     mime_type: STORY_PICTURE_TYPE,
+    media_details: mediaDetails(post),
     post: post.id,
     source_url: post.x_featured_media_original,
     _links: { self: [{ href: `${site.site}${API}/media/${post.featured_media}` }] },
+  };
+}
+
+/**
+ * What WordPress knows of an upload: the original's size and file under the
+ * uploads folder, and each size it cut, with its file name and address
+ * (`full` is the original), and the photo's embedded metadata, empty here.
+ */
+function mediaDetails(post: WpPost): unknown {
+  const size = (name: PictureSize, address: string) => {
+    const { width, height } = pictureSizes[name];
+    return { file: address.slice(address.lastIndexOf("/") + 1), width, height, mime_type: STORY_PICTURE_TYPE, source_url: address };
+  };
+  const original = post.x_featured_media_original;
+  return {
+    width: pictureSizes.original.width,
+    height: pictureSizes.original.height,
+    file: original.slice(original.indexOf(`${UPLOADS}/`) + UPLOADS.length + 1),
+    sizes: {
+      medium: size("medium", post.x_featured_media_medium),
+      large: size("large", post.x_featured_media_large),
+      thumbnail: size("thumbnail", post.x_featured_media),
+      full: size("original", original),
+    },
+    image_meta: {
+      aperture: "0",
+      credit: "",
+      camera: "",
+      caption: "",
+      created_timestamp: "0",
+      copyright: "",
+      focal_length: "0",
+      iso: "0",
+      shutter_speed: "0",
+      title: "",
+      orientation: "0",
+      keywords: [],
+    },
   };
 }
 
