@@ -206,7 +206,7 @@ test("a next page that fails does not end paging: the next pull up asks for it a
   await clearRequestLog(siteUrl());
   await pullUp(page, scroller(page));
   await expect.poll(async () => (await contentRequests()).filter((r) => r.includes("page=2"))).toHaveLength(1);
-  await expect(footer(page)).toHaveText("No more news");
+  await expect(footer(page).getByRole("alert")).toHaveText("Error occured while Communication with Server with StatusCode : 500");
   await expect(posts(page)).toHaveCount(20);
 
   await setScenario(siteUrl(), {});
@@ -237,7 +237,7 @@ test("right after a pull down, one pull up at the end asks for the next page onc
   await expect(header).toBeHidden();
   await expect.poll(() => homeTab(page).locator(".ptr-track").evaluate((track) => track.getAnimations().length)).toBe(0);
   expect((await contentRequests()).filter((r) => r.includes("page=2"))).toEqual(["GET /wp-json/wp/v2/posts?per_page=20&page=2"]);
-  await expect(footer(page)).toHaveText("No more news");
+  await expect(footer(page).getByRole("alert")).toHaveText("Error occured while Communication with Server with StatusCode : 500");
   await expect(posts(page)).toHaveCount(20);
 });
 

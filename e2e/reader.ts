@@ -96,3 +96,18 @@ export async function touchDrag(page: Page, scroller: Locator, distance: number)
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** Taps `target` where a finger would, after checking that it is what lies under that point. */
+export async function tapWhereShown(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the target is not laid out");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const onTop = await target.evaluate((element, [px, py]) => {
+    const hit = document.elementFromPoint(px ?? 0, py ?? 0);
+    return hit !== null && element.contains(hit);
+  }, [x, y]);
+  expect(onTop, "the target is what lies under the finger").toBe(true);
+  await page.touchscreen.tap(x, y);
+}

@@ -79,7 +79,7 @@ function latestPageStep(state: HomeNewsState): PageStep<HomeNewsModel> {
     case "HomeNewsMoreLoadedState":
       return { kind: "append", items: state.news, totalPages: state.totalPages };
     case "HomeNewsMoreFailureState":
-      return { kind: "moreFailed" };
+      return { kind: "moreFailed", message: state.message };
     case "HomeNewsRefreshingState":
       return { kind: "refreshing" };
     case "HomeNewsLoadFailureState":
@@ -235,7 +235,7 @@ export function HomeNewsScreen() {
 
   useBlocListener(homeNewsBloc, (state) => storedListNotice.follow(state));
 
-  const { pages, refreshController, refresh, loadMore } = usePagedList(homeNewsBloc, latestPageStep, {
+  const { pages, refreshController, refresh, loadMore, retryMore } = usePagedList(homeNewsBloc, latestPageStep, {
     refresh: () => {
       homeNewsBloc.add(new RefreshHomeNewsEvent());
       // A featured story that failed (say, after an offline start) or was missing is asked for again too.
@@ -266,7 +266,7 @@ export function HomeNewsScreen() {
       onLoading={loadMore}
       className="home-scroll"
       testId="home-scroll"
-      footer={<ListFooter loading={pages.loadingMore} idleText="No more news" />}
+      footer={<ListFooter loading={pages.loadingMore} idleText="No more news" failure={pages.moreFailure} onRetry={retryMore} />}
     >
       <FeaturedPart />
       <h2 className="latest-heading" style={{ fontSize: sp(17) }}>
@@ -285,7 +285,9 @@ export function HomeNewsScreen() {
         onLoading={loadMore}
         className="home-scroll"
         testId="home-scroll"
-        footer={<ListFooter loading={pages.loadingMore} idleText="loading more ...." color="var(--q-primary)" />}
+        footer={
+          <ListFooter loading={pages.loadingMore} idleText="loading more ...." failure={pages.moreFailure} onRetry={retryMore} color="var(--q-primary)" />
+        }
       >
         <h2 className="latest-heading" style={{ fontSize: sp(16.5) }}>
           LATEST NEWS

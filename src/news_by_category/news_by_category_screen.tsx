@@ -61,7 +61,7 @@ function categoryPageStep(state: NewsByCategoryState): PageStep<HomeNewsModel> {
     case "NewsByCategoryMoreLoadedState":
       return { kind: "append", items: state.news, totalPages: state.totalPages };
     case "NewsByCategoryMoreFailureState":
-      return { kind: "moreFailed" };
+      return { kind: "moreFailed", message: state.message };
     case "NewsByCategoryRefreshingState":
       return { kind: "refreshing" };
     case "NewsByCategoryLoadFailureState":
@@ -86,7 +86,7 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
     newsByCategoryBloc.add(new FetchNewsByCategoryEvent(category.tagId));
   }, [newsByCategoryBloc, category]);
 
-  const { pages, refreshController, refresh, loadMore } = usePagedList(newsByCategoryBloc, categoryPageStep, {
+  const { pages, refreshController, refresh, loadMore, retryMore } = usePagedList(newsByCategoryBloc, categoryPageStep, {
     refresh: () => newsByCategoryBloc.add(new RefreshNewsByCategoryEvent(category.tagId)),
     more: (page) => newsByCategoryBloc.add(new FetchMoreNewsByCategoryEvent(page, category.tagId)),
   });
@@ -101,7 +101,7 @@ export function NewsByCategory({ category }: { category: CategoryListModel }) {
       onLoading={loadMore}
       className="category-news-list"
       testId="category-news-list"
-      footer={<ListFooter loading={pages.loadingMore} idleText="No more news" />}
+      footer={<ListFooter loading={pages.loadingMore} idleText="No more news" failure={pages.moreFailure} onRetry={retryMore} />}
     >
       {content}
     </PullToRefresh>

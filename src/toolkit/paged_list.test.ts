@@ -18,7 +18,33 @@ describe("PagedList", () => {
     const list = new PagedList<string>();
     expect(list.claimNextPage()).toBe(2);
     expect(list.claimNextPage()).toBeUndefined();
-    list.moreFailed();
+    list.moreFailed("No Internet connection");
+    expect(list.claimNextPage()).toBe(2);
+  });
+
+  it("keeps a failed next page's message and the pages shown until the page is asked for again, then appends it", () => {
+    const list = new PagedList<string>();
+    list.replace(["a"], 3);
+    list.claimNextPage();
+    list.moreFailed("No Internet connection");
+    expect(list.moreFailure).toBe("No Internet connection");
+    expect(list.loadingMore).toBe(false);
+    expect(list.shown).toEqual(["a"]);
+    expect(list.hasMore).toBe(true);
+    expect(list.claimNextPage()).toBe(2);
+    expect(list.moreFailure).toBeUndefined();
+    list.append(["b"], 3);
+    expect(list.shown).toEqual(["a", "b"]);
+    expect(list.claimNextPage()).toBe(3);
+  });
+
+  it("forgets a failed next page once a refreshed first page replaces the list", () => {
+    const list = new PagedList<string>();
+    list.replace(["a"]);
+    list.claimNextPage();
+    list.moreFailed("Internal Server Error");
+    list.replace(["fresh"]);
+    expect(list.moreFailure).toBeUndefined();
     expect(list.claimNextPage()).toBe(2);
   });
 

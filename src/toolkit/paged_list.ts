@@ -1,12 +1,14 @@
 /**
  * The pages a list screen has shown: which page came last, whether the next
- * one is under way, and the items drawn. The machines keep no pages; the
- * screens count them here.
+ * one is under way or failed, and the items drawn. The machines keep no
+ * pages; the screens count them here.
  */
 export class PagedList<T> {
   pageNumber = 1;
   loadingMore = false;
   shown: readonly T[] = [];
+  /** Why the next page could not be had, until it is asked for again or the list is replaced. */
+  moreFailure: string | undefined;
   /** The site's count of pages, from the last answer that gave one; undefined while none has. */
   lastPage: number | undefined;
 
@@ -19,12 +21,14 @@ export class PagedList<T> {
     this.pageNumber = 1;
     this.shown = items;
     this.lastPage = totalPages;
+    this.moreFailure = undefined;
   }
 
   /** A further page arrived (also an empty one): counted and appended. */
   append(items: readonly T[], totalPages?: number): void {
     this.pageNumber += 1;
     this.loadingMore = false;
+    this.moreFailure = undefined;
     this.shown = [...this.shown, ...items];
     this.lastPage = totalPages ?? this.lastPage;
   }
@@ -34,14 +38,17 @@ export class PagedList<T> {
     return this.lastPage === undefined || this.pageNumber < this.lastPage;
   }
 
-  moreFailed(): void {
+  /** The next page failed: the pages shown stay, and the same page is the one to ask for again. */
+  moreFailed(message: string): void {
     this.loadingMore = false;
+    this.moreFailure = message;
   }
 
   /** The page to ask for next, or undefined while one is already under way or the last page is shown. */
   claimNextPage(): number | undefined {
     if (this.loadingMore || !this.hasMore) return undefined;
     this.loadingMore = true;
+    this.moreFailure = undefined;
     return this.pageNumber + 1;
   }
 }

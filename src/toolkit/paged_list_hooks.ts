@@ -8,7 +8,7 @@ import { RefreshController } from "./refresh_controller";
 export type PageStep<T> =
   | { kind: "replace"; items: readonly T[]; totalPages?: number }
   | { kind: "append"; items: readonly T[]; totalPages?: number }
-  | { kind: "moreFailed" }
+  | { kind: "moreFailed"; message: string }
   | { kind: "refreshing" }
   | { kind: "refreshFailed" }
   | { kind: "settled" };
@@ -55,8 +55,8 @@ export function usePagedList<S extends BlocState, T>(bloc: Observed<S>, step: (s
         followLastPage(pages, refreshController);
         break;
       case "moreFailed":
-        // The next pull up tries again rather than paging stopping for good.
-        pages.moreFailed();
+        // The end of the list says why; its button, the next pull up and the network coming back ask again.
+        pages.moreFailed(next.message);
         refreshController.loadFailed();
         break;
       case "refreshing":
@@ -81,5 +81,8 @@ export function usePagedList<S extends BlocState, T>(bloc: Observed<S>, step: (s
     requests.more(page);
   };
 
-  return { pages, refreshController, refresh, loadMore };
+  /** Asks again for a next page that failed, as a pull up at the end does. */
+  const retryMore = () => refreshController.requestLoading();
+
+  return { pages, refreshController, refresh, loadMore, retryMore };
 }
