@@ -3,7 +3,7 @@ import { resetDemo, setScenario } from "../demo_site/control";
 import { SCRIPT_MARKER } from "../demo_site/content";
 import { phoneBanners, storePreferences, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
-import { homeTab, openHome } from "./reader";
+import { homeTab, openHome, tapWhereShown } from "./reader";
 
 /** The article page on top (covered pages stay mounted but hidden). */
 const article = (page: Page) => page.locator("article.news-details").filter({ visible: true });
@@ -196,6 +196,38 @@ test("related posts that fail to load leave their message right under Read Also,
   if (headingBox === null || messageBox === null) throw new Error("Read Also is not laid out");
   expect(messageBox.y - (headingBox.y + headingBox.height)).toBeLessThan(40);
   expect(messageBox.height).toBeLessThan(120);
+});
+
+test("related posts that fail offer Try again under Read Also, which lists them while the article stays", async ({ page }) => {
+  await setScenario(siteUrl(), { faults: [{ path: "/wp-json/wp/v2/posts", query: "tags=", fault: { kind: "status", status: 404 } }] });
+  await openStory(page, 3);
+  const headline = (await article(page).getByTestId("article-headline").textContent()) ?? "";
+  const failure = article(page).getByRole("alert");
+  await expect(failure).toHaveText("Error occured while Communication with Server with StatusCode : 404");
+  const tryAgain = article(page).getByRole("button", { name: "Try again" });
+  await expect(tryAgain).toBeVisible();
+
+  await setScenario(siteUrl(), {});
+  await tapWhereShown(page, tryAgain);
+  await expect(article(page).getByTestId("read-also").getByTestId("post-row").first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  await expect(tryAgain).toHaveCount(0);
+  await expect(article(page).getByTestId("article-headline")).toHaveText(headline);
+  await expect(article(page).getByTestId("body-piece")).toHaveCount(13);
+});
+
+test("related posts lost with the network are asked for again by themselves when the network comes back", async ({ page, context }) => {
+  const related = `${siteUrl()}/wp-json/wp/v2/posts?per_page=5&tags=*`;
+  await page.route(related, (route) => route.abort("internetdisconnected"));
+  await openStory(page, 3);
+  await expect(article(page).getByRole("alert")).toHaveText("No Internet connection");
+  await expect(article(page).getByRole("button", { name: "Try again" })).toBeVisible();
+
+  await page.unroute(related);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(article(page).getByTestId("read-also").getByTestId("post-row").first()).toBeVisible();
+  await expect(article(page).getByRole("alert")).toHaveCount(0);
 });
 
 test("Read Also leaves out the article being read", async ({ page }) => {

@@ -51,9 +51,16 @@ function relatedPasses(drawn: NewsTagState, next: NewsTagState): boolean {
   return drawn.kind === "NewsTagInitialState" || drawn.kind === "NewsTagLoadingState";
 }
 
+/** The request for the posts that share the article's tags. */
+function fetchRelated(post: HomeNewsModel): FetchNewsTagEvent {
+  return new FetchNewsTagEvent(post.tags.join(","));
+}
+
 /** Posts that share a tag with the article being read, which is left out of its own list. */
 function ReadAlso({ fontSize, reading }: { fontSize: number; reading: HomeNewsModel }) {
   const bloc = useBloc(NewsTagBloc);
+  // The article stays whatever its related posts do: only this part asks for them again.
+  const onRetry = () => bloc.add(fetchRelated(reading));
   const { openPost, openSection } = useOpeners();
   const state = useDrawnState(bloc, relatedPasses);
   switch (state.kind) {
@@ -84,18 +91,18 @@ function ReadAlso({ fontSize, reading }: { fontSize: number; reading: HomeNewsMo
         </div>
       );
     case "NewsTagLoadFailureState":
-      return <ReadAlsoMessage message={state.message} />;
+      return <ReadAlsoMessage message={state.message} onRetry={onRetry} />;
   }
 }
 
 /**
- * The failure text in a box like the loading view's: placed straight in the
- * article it would stretch to the article's whole height.
+ * The failure text and its button in a box like the loading view's: placed
+ * straight in the article it would stretch to the article's whole height.
  */
-function ReadAlsoMessage({ message }: { message: string }) {
+function ReadAlsoMessage({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="read-also-message">
-      <BuildErrorUi message={message} />
+      <BuildErrorUi message={message} onRetry={onRetry} />
     </div>
   );
 }
@@ -121,7 +128,7 @@ export function NewsDetails({ post }: { post: HomeNewsModel }) {
   useEffect(() => {
     if (started.current || !tagged) return;
     started.current = true;
-    newsTagBloc.add(new FetchNewsTagEvent(post.tags.join(",")));
+    newsTagBloc.add(fetchRelated(post));
   }, [newsTagBloc, post, tagged]);
 
   const actions = (
