@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { clearRequestLog, resetDemo, setScenario } from "../demo_site/control";
 import { siteUrl } from "./ports";
-import { contentRequests, homeTab, openHome, pullUp, tapWhereShown } from "./reader";
+import { contentRequests, homeTab, openHome, pullUp, tapPoliticsChip, tapWhereShown } from "./reader";
 
 // A next page that fails: the end of the list says why and offers to try
 // again, and the pages already shown stay.
@@ -32,12 +32,7 @@ const screens: PagedScreen[] = [
   {
     name: "a section",
     open: async (page) => {
-      const row = homeTab(page)
-        .getByTestId("latest-list")
-        .getByTestId("post-row")
-        .filter({ has: page.getByTestId("category-chip").getByText("Politics", { exact: true }) })
-        .first();
-      await row.getByTestId("category-chip").click();
+      await tapPoliticsChip(page);
       await expect(sectionScroller(page).getByTestId("post-row")).toHaveCount(20);
     },
     scroller: sectionScroller,

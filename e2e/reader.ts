@@ -25,6 +25,16 @@ export async function contentRequests(): Promise<string[]> {
     .map((request) => `${request.method} ${request.path}`);
 }
 
+/** Taps the section chip of the first latest post in Politics. */
+export async function tapPoliticsChip(page: Page): Promise<void> {
+  const row = homeTab(page)
+    .getByTestId("latest-list")
+    .getByTestId("post-row")
+    .filter({ has: page.getByTestId("category-chip").getByText("Politics", { exact: true }) })
+    .first();
+  await row.getByTestId("category-chip").click();
+}
+
 /** The kinds of the latest list's rows, top to bottom, whichever box of rows holds them: "ad" or "post". */
 export async function latestRowKinds(list: Locator): Promise<string[]> {
   return list.evaluate((element) =>

@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { clearRequestLog, requestLog, resetDemo, setScenario, type Scenario } from "../demo_site/control";
 import { probe } from "./fixtures";
 import { siteUrl } from "./ports";
-import { homeTab, openHome } from "./reader";
+import { homeTab, openHome, tapPoliticsChip } from "./reader";
 
 // Every way the site can fail the reader, one row each. The reader opens a
 // section while the fault lasts and must see a message (or, for an answer
@@ -54,14 +54,8 @@ const rawException = /^(?:\w*Error|Uncaught)\b|\n\s+at\s|\[object \w+\]|^undefin
 const sectionTitle = (page: Page) => page.getByTestId("category-title").filter({ visible: true });
 const sectionRows = (page: Page) => page.getByTestId("category-news-list").filter({ visible: true }).getByTestId("post-row");
 
-/** Taps the section chip of the first latest post in Politics. */
 async function openPolitics(page: Page): Promise<void> {
-  const row = homeTab(page)
-    .getByTestId("latest-list")
-    .getByTestId("post-row")
-    .filter({ has: page.getByTestId("category-chip").getByText("Politics", { exact: true }) })
-    .first();
-  await row.getByTestId("category-chip").click();
+  await tapPoliticsChip(page);
   await expect(sectionTitle(page)).toHaveText("Politics");
 }
 
