@@ -115,6 +115,16 @@ export function videoEmbed(): string {
   );
 }
 
+/** core/embed of a podcast episode: the player's oEmbed frame is as wide as its column and 352 high. */
+export function audioEmbed(): string {
+  return (
+    `<figure class="wp-block-embed is-type-rich is-provider-spotify wp-block-embed-spotify wp-embed-aspect-21-9 wp-has-aspect-ratio">` +
+    `<div class="wp-block-embed__wrapper">\n<iframe title="Spotify Embed: The bridge, explained" style="border-radius: 12px" width="100%" height="352" ` +
+    `frameborder="0" allowfullscreen allow="autoplay; clipboard-write; encrypted-media; fullscreen; picture-in-picture" loading="lazy" ` +
+    `src="https://open.spotify.com/embed/episode/4rOoJ6Egrf8K2IrywzwOMk?utm_source=oembed"></iframe>\n</div></figure>`
+  );
+}
+
 const paragraph = (text: string) => `<p>${text}</p>`;
 
 /** The blocks of a post, separated as the block editor separates them. */
@@ -145,7 +155,7 @@ export function markupPosts(site: string): Record<MarkupKind, MarkupPost> {
       id: 920_003,
       slug: "the-bridge-at-dawn",
       title: "The bridge at dawn",
-      body: blocks(paragraph("The bridge opens next month."), classicCaption(site), galleryBlock(site), videoEmbed()),
+      body: blocks(paragraph("The bridge opens next month."), classicCaption(site), galleryBlock(site), videoEmbed(), audioEmbed()),
       tags: [102],
     },
     table: {

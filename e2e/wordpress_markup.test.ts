@@ -89,7 +89,7 @@ test("each column's paragraphs are painted on that column's background, and no s
   expect((await box(slots.first())).bottom).toBeLessThanOrEqual((await box(body.getByText("The plan now goes to the region."))).top);
 });
 
-test("a captioned picture, a gallery and a video fit the column at their own shape", async ({ page }) => {
+test("a captioned picture, a gallery, a video and a podcast player fit the column at their own shape", async ({ page }) => {
   const body = await openFixture(page, fixtures().pictures);
   const column = await box(body);
   const caption = body.getByText(CAPTION_TEXT);
@@ -101,7 +101,7 @@ test("a captioned picture, a gallery and a video fit the column at their own sha
     [pictures.nth(0), 675 / 1200],
     [pictures.nth(1), 576 / 1024],
     [pictures.nth(2), 576 / 1024],
-    [body.locator("iframe"), 281 / 500],
+    [body.locator("iframe").nth(0), 281 / 500],
   ];
   for (const [element, ratio] of shapes) {
     const drawn = await box(element);
@@ -109,6 +109,9 @@ test("a captioned picture, a gallery and a video fit the column at their own sha
     expect(drawn.right).toBeLessThanOrEqual(column.right + 0.5);
     expect((drawn.bottom - drawn.top) / (drawn.right - drawn.left)).toBeCloseTo(ratio, 1);
   }
+  // The player asks for the column's width at 352 high, not the width at 16:9.
+  const player = await box(body.locator("iframe").nth(1));
+  expect([Math.round(player.right - player.left), Math.round(player.bottom - player.top)]).toEqual([Math.round(column.right - column.left), 352]);
   expect(await page.evaluate(() => document.scrollingElement?.scrollWidth)).toBeLessThanOrEqual(390);
 });
 

@@ -183,12 +183,15 @@ it("lets the first pictures of a piece load and keeps the address of the others 
 
 describe("a frame's shape", () => {
   it.each([
-    ["500", "281", "500 / 281"],
-    [" 540 ", "540", "540 / 540"],
-    ["100%", "352", undefined],
-    ["0", "281", undefined],
-    [null, "281", undefined],
-    ["500px", "281", undefined],
+    ["500", "281", "aspect-ratio: 500 / 281"],
+    [" 540 ", "540", "aspect-ratio: 540 / 540"],
+    ["500px", "281px", "aspect-ratio: 500 / 281"],
+    ["100%", "352", "aspect-ratio: auto; height: 352px"],
+    [null, "152", "aspect-ratio: auto; height: 152px"],
+    ["0", "281", "aspect-ratio: auto; height: 281px"],
+    ["500", "100%", undefined],
+    ["500", "0", undefined],
+    [null, null, undefined],
   ])("width %j, height %j → %j", (width, height, shape) => {
     expect(frameShape(width, height)).toBe(shape);
   });

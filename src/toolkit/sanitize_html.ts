@@ -164,17 +164,21 @@ export function isForeignWebAddress(src: string, appOrigin: string): boolean {
   return (address.protocol === "https:" || address.protocol === "http:") && address.origin !== appOrigin;
 }
 
-const PIXELS = /^\s*(\d{1,5})\s*$/;
+/** A length in pixels as an HTML attribute gives it ("281", or "281px" as browsers also read it); not a percentage. */
+const PIXELS = /^\s*(\d{1,5})(?:px)?\s*$/;
 
 /**
- * A frame's shape from its width and height in pixels ("500" by "281" gives
- * "500 / 281"), so that it fills the column's width at that shape; undefined
- * unless both are whole positive numbers of pixels.
+ * The shape a frame is drawn at, from its width and height attributes, as a
+ * style declaration. Both in pixels ("500" by "281"): it fills the column's
+ * width at that shape. A height in pixels under any other width (an audio
+ * player's "100%" by "352"): the column's width at that height. Anything
+ * else: undefined, and frames keep the column's 16:9.
  */
 export function frameShape(width: string | null, height: string | null): string | undefined {
   const across = Number(PIXELS.exec(width ?? "")?.[1] ?? 0);
   const down = Number(PIXELS.exec(height ?? "")?.[1] ?? 0);
-  return across > 0 && down > 0 ? `${String(across)} / ${String(down)}` : undefined;
+  if (down <= 0) return undefined;
+  return across > 0 ? `aspect-ratio: ${String(across)} / ${String(down)}` : `aspect-ratio: auto; height: ${String(down)}px`;
 }
 
 /** What one cleaning counts as it goes: the pictures so far (past the first few, they wait; see deferred_pictures). */
@@ -217,7 +221,7 @@ function configure(purifier: DOMPurify, appOrigin: string, screen: () => Screen,
       node.setAttribute("controls", "");
     } else if (tag === "iframe") {
       const shape = frameShape(node.getAttribute("width"), node.getAttribute("height"));
-      if (shape !== undefined) node.setAttribute("style", [node.getAttribute("style"), `aspect-ratio: ${shape}`].filter((part) => part !== null).join("; "));
+      if (shape !== undefined) node.setAttribute("style", [node.getAttribute("style"), shape].filter((part) => part !== null).join("; "));
       node.setAttribute("allow", FRAME_PERMISSIONS);
       node.setAttribute("sandbox", FRAME_SANDBOX);
       node.setAttribute("loading", "lazy");
