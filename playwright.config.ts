@@ -1,8 +1,11 @@
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumPath } from "./scripts/chromium_path";
-import { e2ePorts } from "./e2e/ports";
+import { chromiumPath, chromiumSandbox, loopbackOnly } from "./scripts/chromium_path";
+import { e2ePorts, externalSite } from "./e2e/ports";
 
 const { appPort } = e2ePorts();
+const external = externalSite();
+// A site the browser tests are pointed at (E2E_EXTERNAL_SITE) is the one other host they reach.
+const hostsReached = external === undefined ? [] : [new URL(external).hostname];
 
 // One worker: the demo site's scenarios are global to the server, so tests
 // that flip them must not overlap.
@@ -26,7 +29,8 @@ export default defineConfig({
     reducedMotion: "reduce",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      chromiumSandbox,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", loopbackOnly(...hostsReached)],
     },
   },
   projects: [{ name: "chromium" }],

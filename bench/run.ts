@@ -9,7 +9,7 @@ import { startDemoSite } from "../demo_site/server";
 import { HomeNewsModel } from "../src/home_news/home_model";
 import { HomeNewsResponse } from "../src/home_news/home_response";
 import type { JsonObject, JsonValue } from "../src/toolkit/json_fields";
-import { chromiumPath } from "../scripts/chromium_path";
+import { chromiumPath, chromiumSandbox, loopbackOnly } from "../scripts/chromium_path";
 import { firebasePluginsWithoutBrowserHalf } from "../scripts/firebase_plugins";
 import { serveStatic } from "../scripts/static_server";
 import {
@@ -124,7 +124,8 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    chromiumSandbox,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", loopbackOnly()],
   });
   try {
     process.env.VITE_SITE_BASE_URL = site.url;

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { requestLog, resetDemo } from "../demo_site/control";
-import { chromiumPath } from "../scripts/chromium_path";
+import { chromiumPath, chromiumSandbox, loopbackOnly } from "../scripts/chromium_path";
 import { trackingAlreadyAnswered } from "./fixtures";
 import { siteUrl } from "./ports";
 
@@ -9,7 +9,8 @@ import { siteUrl } from "./ports";
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    chromiumSandbox,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", loopbackOnly()],
     ignoreDefaultArgs: ["--disable-popup-blocking"],
   },
 });

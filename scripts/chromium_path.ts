@@ -18,3 +18,16 @@ export function chromiumPath(): string {
   }
   throw new Error("Chromium was not found: install Debian's `chromium` package or set CHROMIUM_PATH");
 }
+
+/** Chromium's sandbox stays on, except for root, whom Chromium will not run sandboxed. */
+export const chromiumSandbox = process.getuid?.() !== 0;
+
+/**
+ * Every host name but the loopback's, and `alsoReached`'s, fails to
+ * resolve, so whatever a page holds (a video's frame, a social network's
+ * link), the tests and the benchmark reach nothing else. Requests a test
+ * answers itself (`page.route`) never get as far as resolving.
+ */
+export function loopbackOnly(...alsoReached: string[]): string {
+  return `--host-resolver-rules=${["MAP * ~NOTFOUND", ...["127.0.0.1", "localhost", ...alsoReached].map((host) => `EXCLUDE ${host}`)].join(", ")}`;
+}

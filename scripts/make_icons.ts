@@ -1,7 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { chromiumPath } from "./chromium_path";
+import { chromiumPath, chromiumSandbox } from "./chromium_path";
 
 /**
  * Draws the installable app's PNG icons from the two SVG marks in
@@ -17,7 +17,7 @@ const outputs = [
   { source: "icon.svg", size: 180, file: "apple-touch-icon.png" },
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), chromiumSandbox });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const { source, size, file } of outputs) {

@@ -2,7 +2,7 @@ import { mkdir } from "node:fs/promises";
 import { chromium, devices, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startDemoSite } from "../demo_site/server";
-import { chromiumPath } from "./chromium_path";
+import { chromiumPath, chromiumSandbox, loopbackOnly } from "./chromium_path";
 import { serveStatic } from "./static_server";
 
 // `npx tsx scripts/screenshots.ts`: the built app on the demo site at the
@@ -16,7 +16,7 @@ const site = await startDemoSite({ port: sitePort });
 process.env.VITE_SITE_BASE_URL = site.url;
 await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
 const server = await serveStatic(outDir, appPort);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run"] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), chromiumSandbox, args: ["--disable-gpu", "--no-first-run", loopbackOnly()] });
 await mkdir("docs/screens", { recursive: true });
 
 async function shoot(page: Page, name: string): Promise<void> {
