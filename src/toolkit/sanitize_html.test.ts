@@ -181,6 +181,23 @@ it("lets the first pictures of a piece load and keeps the address of the others 
   expect(render(`<img src="https://site.test/a.jpg">`).querySelector("img")?.getAttribute("src")).toBe("https://site.test/a.jpg");
 });
 
+it("follows an inline SVG's references to its own ids, which are prefixed like every id", () => {
+  const host = render(
+    `<svg viewBox="0 0 10 10"><defs><linearGradient id="sky"><stop offset="0" stop-color="red"/></linearGradient><clipPath id="user-content-c"><rect width="5" height="5"/></clipPath></defs>` +
+      `<rect fill="url(#sky)" stroke='url("#sky")' clip-path="url( #user-content-c )" width="10" height="10"/><circle fill="url(#sky) red" filter="url(https://site.test/f.svg#blur)" r="2"/></svg>`,
+  );
+  expect(host.querySelector("linearGradient")?.id).toBe("user-content-sky");
+  const rect = host.querySelector("rect[fill]");
+  expect([rect?.getAttribute("fill"), rect?.getAttribute("stroke"), rect?.getAttribute("clip-path")]).toEqual([
+    "url(#user-content-sky)",
+    'url("#user-content-sky")',
+    "url(#user-content-c)",
+  ]);
+  const circle = host.querySelector("circle");
+  // A fallback colour stays; an address elsewhere is no id of this document and is left alone.
+  expect([circle?.getAttribute("fill"), circle?.getAttribute("filter")]).toEqual(["url(#user-content-sky) red", "url(https://site.test/f.svg#blur)"]);
+});
+
 describe("a frame's shape", () => {
   it.each([
     ["500", "281", "aspect-ratio: 500 / 281"],

@@ -181,6 +181,23 @@ export function frameShape(width: string | null, height: string | null): string 
   return across > 0 ? `aspect-ratio: ${String(across)} / ${String(down)}` : `aspect-ratio: auto; height: ${String(down)}px`;
 }
 
+const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
+/** A reference to an element of the same document in an SVG paint or effect: `url(#id)`, the id quoted or not. */
+const LOCAL_REFERENCE = /url\(\s*(['"]?)#([^'")\s]+)\1\s*\)/g;
+
+/**
+ * Every id the site wrote is prefixed (see `siteElementId`); an inline SVG's
+ * gradients, patterns, clips, masks, filters and markers are found by their
+ * ids, so its references are prefixed too, or the picture loses them.
+ */
+function followPrefixedIds(element: Element): void {
+  for (const attribute of [...element.attributes]) {
+    if (!attribute.value.includes("url(")) continue;
+    const followed = attribute.value.replace(LOCAL_REFERENCE, (_whole, quote: string, id: string) => `url(${quote}#${siteElementId(id)}${quote})`);
+    if (followed !== attribute.value) element.setAttribute(attribute.name, followed);
+  }
+}
+
 /** What one cleaning counts as it goes: the pictures so far (past the first few, they wait; see deferred_pictures). */
 interface Cleaning {
   pictures: number;
@@ -207,6 +224,7 @@ function configure(purifier: DOMPurify, appOrigin: string, screen: () => Screen,
   });
   purifier.addHook("afterSanitizeAttributes", (node) => {
     if (!isElement(node)) return;
+    if (node.namespaceURI === SVG_NAMESPACE) followPrefixedIds(node);
     const tag = node.tagName.toLowerCase();
     if (tag === "img") {
       node.setAttribute("loading", "lazy");
