@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { requestLog, resetDemo } from "../demo_site/control";
-import { decodeEntities, storyLink, storySlug, storyTitle } from "../demo_site/content";
+import { decodeEntities, PRIVACY_POLICY_PAGE_ID, storyLink, storySlug, storyTitle } from "../demo_site/content";
 import { tapNotification, trackingAlreadyAnswered, waitForHome } from "./fixtures";
 import { siteUrl } from "./ports";
 import { openHome } from "./reader";
@@ -187,6 +187,78 @@ test.describe("a link that arrives later", () => {
     }
     await waitForHome(page);
     expect(await lookedUpSlugs()).toEqual([]);
+  });
+});
+
+/** The site's requests for `kind` (posts, categories, pages, media) by slug, as the slugs asked. */
+async function lookupsOf(kind: string): Promise<string[]> {
+  const prefix = `/wp-json/wp/v2/${kind}?slug=`;
+  return (await requestLog(siteUrl()))
+    .map((request) => request.path)
+    .filter((path) => path.startsWith(prefix))
+    .map((path) => decodeURIComponent(path.slice(prefix.length).split("&")[0] ?? ""));
+}
+
+/** Hands the app a link at its start (while the splash screen shows), or over Home once the splash has gone. */
+const deliveries = {
+  "at the start": async (page: Page, link: string) => {
+    await page.goto(linkAddress(link));
+  },
+  "after the splash screen": async (page: Page, link: string) => {
+    await page.goto("/");
+    await waitForHome(page);
+    await postLink(page, link);
+  },
+};
+
+test.describe("a link to the site's section or page", () => {
+  const cases = [
+    {
+      name: "a category archive opens its section",
+      path: "/category/politics/",
+      shows: async (page: Page) => {
+        await expect(page.getByTestId("category-title").filter({ visible: true })).toHaveText("Politics");
+        await expect(page.getByTestId("category-news-list").filter({ visible: true }).getByTestId("post-row").first()).toBeVisible();
+      },
+    },
+    {
+      name: "a page by its number opens that page",
+      path: `/?page_id=${String(PRIVACY_POLICY_PAGE_ID)}`,
+      shows: async (page: Page) => {
+        await expect(page.getByTestId("site-page").filter({ visible: true }).getByTestId("info-page-title")).toHaveText("Privacy Policy");
+      },
+    },
+  ];
+  for (const { name, path, shows } of cases) {
+    for (const [when, deliver] of Object.entries(deliveries)) {
+      test(`${when}: ${name}, looks up no article, and back returns to Home`, async ({ page }) => {
+        await deliver(page, `${siteUrl()}${path}`);
+        await shows(page);
+        await expect(page.getByRole("alert")).toHaveCount(0);
+        expect(await lookedUpSlugs()).toEqual([]);
+        await page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+        await waitForHome(page);
+        await expect(sections(page)).toBeVisible();
+      });
+    }
+  }
+
+  for (const [when, deliver] of Object.entries(deliveries)) {
+    test(`${when}: a tag archive opens in a browser, looks up nothing, and Home stays`, async ({ page, context }) => {
+      const link = `${siteUrl()}/tag/housing/`;
+      const [tab] = await Promise.all([context.waitForEvent("page"), deliver(page, link)]);
+      await expect.poll(() => tab.url()).toBe(link);
+      await waitForHome(page);
+      expect(await lookedUpSlugs()).toEqual([]);
+      await expect(page.getByRole("alert")).toHaveCount(0);
+    });
+  }
+
+  test("to a section the site does not have shows the article page's failure, each lookup asked once", async ({ page }) => {
+    await page.goto(linkAddress(`${siteUrl()}/category/no-such-section/`));
+    await expect(page.getByRole("alert")).toHaveText("This news is no longer available");
+    expect(await lookupsOf("categories")).toEqual(["no-such-section"]);
+    expect(await lookupsOf("posts")).toEqual(["no-such-section"]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from "react";
 import { DeepLinkBloc } from "./deep_link/bloc";
 import { DeepLinkWrapper, offerAdvertisePage } from "./deep_link/deeplink_wrapper";
-import { slugOfIncomingLink } from "./deep_link/link_slug";
+import { openIncomingLink } from "./deep_link/incoming_link";
 import { FirstPageShownContext } from "./first_page_shown";
 import { deferredOpeners, OpenersContext } from "./openers";
 import { registerOfflineWorker } from "./platform/offline_worker";
@@ -74,13 +74,18 @@ export function MyApp() {
   }, [appProvider]);
 
   // A link the first page's router does not take (it takes them only while the splash screen
-  // shows) opens its article over the page shown, as a tapped notification does.
+  // shows) opens what it names over the page shown, as a tapped notification does.
   useEffect(
     () =>
       linkBloc.listenAfterRouter((link) => {
         const navigator = appProvider.navigatorKey.current;
-        const slug = navigator === null ? undefined : slugOfIncomingLink(link, () => offerAdvertisePage(navigator));
-        if (slug !== undefined) openers.openSlug(slug);
+        if (navigator === null) return;
+        openIncomingLink(link, {
+          openSlug: (slug) => openers.openSlug(slug),
+          openSection: openers.openSection,
+          openPage: openers.openPage,
+          offerAdvertisePage: () => offerAdvertisePage(navigator),
+        });
       }),
     [linkBloc, appProvider, openers],
   );

@@ -1,4 +1,5 @@
 import { siteBaseUrl } from "../utility/settings";
+import { siteOnlyPathPrefixes } from "./site_only_paths";
 
 /** An address of the newspaper's site that the app opens with a page of its own; `address` is the whole address. */
 export type SiteAddress =
@@ -21,10 +22,19 @@ const webSchemes = new Set(["http:", "https:"]);
 
 /**
  * First folders of the site's addresses that name no post: archives and
- * WordPress's own folders. A category archive is told apart: it has a page
- * in the app.
+ * WordPress's own folders, with the paths that are never articles (which
+ * the phones' link settings leave out). A category archive is told apart:
+ * it has a page in the app.
  */
-const otherFirstFolders = new Set(["tag", "author", "search", "comments", "type", "wp-content", "wp-admin", "wp-includes", "wp-json"]);
+const otherFirstFolders = new Set([
+  "tag",
+  "author",
+  "search",
+  "comments",
+  "type",
+  "wp-includes",
+  ...siteOnlyPathPrefixes.map((prefix) => prefix.replaceAll("/", "")),
+]);
 /** Folders that turn an address into a feed, an embed or a trackback of what comes before them. */
 const endpointFolders = new Set(["feed", "embed", "trackback"]);
 /** Query keys of the site's plain addresses that name something other than a page. */

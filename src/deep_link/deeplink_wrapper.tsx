@@ -7,7 +7,8 @@ import { useBloc } from "../toolkit/bloc_hooks";
 import type { NavigatorHandle } from "../toolkit/navigator_key";
 import { useNavigator, usePopGuard, useRoute } from "../toolkit/navigator_view";
 import { DeepLinkBloc } from "./bloc";
-import { slugOfIncomingLink } from "./link_slug";
+import { openIncomingLink } from "./incoming_link";
+import { useOpeners } from "../openers";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
 
 // Fetched only when a link opens the app, so a usual start does not wait for the article's code.
@@ -24,7 +25,9 @@ export function offerAdvertisePage(navigator: NavigatorHandle): void {
 
 /**
  * The app's first page: the splash screen until a link arrives, then the
- * linked article in its place. It takes links only while the splash screen
+ * linked article in its place. A link to a section or one of the site's
+ * pages opens that page over the splash screen, which hands over to the
+ * home page under it as usual. It takes links only while the splash screen
  * is the page on top; any other link (a later one, or one that comes while a
  * notification's article lies over the splash) the app opens over the page
  * shown. In a browser, back from the linked article goes on to the home page
@@ -33,6 +36,7 @@ export function offerAdvertisePage(navigator: NavigatorHandle): void {
 export function DeepLinkWrapper() {
   const linkBloc = useBloc(DeepLinkBloc);
   const navigator = useNavigator();
+  const openers = useOpeners();
   const route = useRoute();
   const [slug, setSlug] = useState<string>();
   const firstPageShown = useFirstPageShown();
@@ -47,11 +51,21 @@ export function DeepLinkWrapper() {
 
   useEffect(() => {
     if (!routing) return;
-    return linkBloc.listen((link) => {
-      const linked = slugOfIncomingLink(link, () => offerAdvertisePage(navigator));
-      if (linked !== undefined) setSlug(linked);
-    });
-  }, [linkBloc, navigator, routing]);
+    // Asking the site what a link names takes a moment: an article found to be gone by then opens over the page shown.
+    let listening = true;
+    const stop = linkBloc.listen((link) =>
+      openIncomingLink(link, {
+        openSlug: (linked) => (listening ? setSlug(linked) : openers.openSlug(linked)),
+        openSection: openers.openSection,
+        openPage: openers.openPage,
+        offerAdvertisePage: () => offerAdvertisePage(navigator),
+      }),
+    );
+    return () => {
+      listening = false;
+      stop();
+    };
+  }, [linkBloc, navigator, openers, routing]);
 
   // The linked article is the first page after the logo: once it is drawn, the app's later work starts.
   useEffect(() => {

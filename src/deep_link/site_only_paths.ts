@@ -5,6 +5,7 @@
  * same paths out (wordpress/quill-news-app/includes/app_links.php), and so
  * does Android's link filter from release 15 on (the phone projects'
  * settings script writes it); older Android hands them to the app anyway,
- * which opens them in a browser view.
+ * which opens them in a browser view: `body_link.ts` counts them among the
+ * site's addresses that name no post.
  */
 export const siteOnlyPathPrefixes = ["/wp-admin/", "/wp-login.php", "/wp-content/", "/wp-json/"] as const;
