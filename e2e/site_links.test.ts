@@ -98,6 +98,15 @@ for (const link of ["everything on housing", "stories by Amara Okafor", "Decembe
   });
 }
 
+test("an address that names nothing is asked of the site once as a post, once as a page and once as an attachment", async ({ page }) => {
+  await openLinkingStory(page);
+  await body(page).getByRole("link", { name: "the withdrawn draft", exact: true }).click();
+  await expect(page.getByText("This news is no longer available").filter({ visible: true })).toBeVisible();
+  const slug = "council-housing-draft-withdrawn";
+  const lookups = (await siteRequests()).filter((path) => path.includes(`?slug=${slug}`)).map((path) => path.split("?")[0]);
+  expect(lookups.sort()).toEqual(["/wp-json/wp/v2/media", "/wp-json/wp/v2/pages", "/wp-json/wp/v2/posts"]);
+});
+
 /** Whether the reader sees the element: in the viewport, and what is drawn at its top left is it or inside it. */
 async function seen(page: Page, id: string): Promise<boolean> {
   return page.evaluate((wanted) => {

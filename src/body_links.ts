@@ -58,6 +58,8 @@ function open(destination: SiteLinkDestination, openers: Openers): void {
       return openers.openSection(destination.category);
     case "web":
       return openWeb(destination.address);
+    case "gone":
+      return openers.openSlug(destination.slug, true);
     case "slug":
       return openers.openSlug(destination.slug);
   }

@@ -16,8 +16,12 @@ export interface Openers {
   openSection(category: CategoryListModel): void;
   /** The search page. */
   openSearch(): void;
-  /** The article page of a post known only by its slug. */
-  openSlug(slug: string): void;
+  /**
+   * The article page of a post known only by its slug. With `siteHasNone`
+   * the site has just said it has no post of that slug: the page says so
+   * without asking again.
+   */
+  openSlug(slug: string, siteHasNone?: boolean): void;
   /** One of the site's pages (not a post), by its number. */
   openPage(id: number): void;
 }
@@ -63,7 +67,7 @@ export function deferredOpeners(load: () => Promise<Openers>): DeferredOpeners {
     openPost: (post) => whenLoaded((openers) => openers.openPost(post)),
     openSection: (category) => whenLoaded((openers) => openers.openSection(category)),
     openSearch: () => whenLoaded((openers) => openers.openSearch()),
-    openSlug: (slug) => whenLoaded((openers) => openers.openSlug(slug)),
+    openSlug: (slug, siteHasNone) => whenLoaded((openers) => openers.openSlug(slug, siteHasNone)),
     openPage: (id) => whenLoaded((openers) => openers.openPage(id)),
   };
 }

@@ -17,7 +17,7 @@ import { ArticleLayout, type ArticleLook } from "../widgets/article_layout";
 import { HeartButton, Notice, ShareButton, TextSizeButton, useNotice, useSavedFlag } from "../widgets/article_parts";
 import { BuildErrorUi } from "../widgets/build_error_ui";
 import { BuildLoadingWidget } from "../widgets/build_loading_widget";
-import { DeepLinkDetailsBloc } from "./deeplink_news_details_bloc";
+import { afterNoPost, DeepLinkDetailsBloc } from "./deeplink_news_details_bloc";
 import { FetchDeepLinkDetailsEvent } from "./deeplink_news_details_event";
 import { useBodyLinks } from "../body_links";
 
@@ -59,11 +59,13 @@ export const linkedScreen: SlugScreen = {
  * An article known only by its slug, with a machine of its own over a new
  * repository, made on the page's first lookup: each page shows, saves and
  * shares its own article, whatever pages open over it. The article loaded
- * is also recorded in the app-wide deep-link holder.
+ * is also recorded in the app-wide deep-link holder. With `siteHasNone`
+ * the site has just said it has no post of that slug, and is not asked again
+ * until the reader retries.
  */
-export function ArticleBySlug({ slug, screen }: { slug: string; screen: SlugScreen }) {
+export function ArticleBySlug({ slug, screen, siteHasNone = false }: { slug: string; screen: SlugScreen; siteHasNone?: boolean }) {
   return (
-    <BlocProvider type={DeepLinkDetailsBloc} create={() => new DeepLinkDetailsBloc(new Repository())}>
+    <BlocProvider type={DeepLinkDetailsBloc} create={() => new DeepLinkDetailsBloc(siteHasNone ? afterNoPost(new Repository()) : new Repository())}>
       <ArticleBySlugPage slug={slug} screen={screen} />
     </BlocProvider>
   );

@@ -1,4 +1,5 @@
 import type { HomeNewsModel } from "../home_news/home_model";
+import { HomeNewsResponse } from "../home_news/home_response";
 import { linkLoadFailedMessage } from "../repository/failure_message";
 import type { Repository } from "../repository/news_repository";
 import { LoadBloc } from "../toolkit/load_bloc";
@@ -12,6 +13,22 @@ import {
 } from "./deeplink_news_details_state";
 
 export type DeepLinkDetailsSource = Pick<Repository, "fetchSingleNews">;
+
+/**
+ * `source`, for a slug the site has just said it has no post of: the first
+ * lookup gets that answer without asking the site again; a later one (the
+ * reader's retry) asks it.
+ */
+export function afterNoPost(source: DeepLinkDetailsSource): DeepLinkDetailsSource {
+  let answered = false;
+  return {
+    fetchSingleNews: (slug) => {
+      if (answered) return source.fetchSingleNews(slug);
+      answered = true;
+      return Promise.resolve(new HomeNewsResponse([]));
+    },
+  };
+}
 
 /**
  * The post behind an incoming link. A post the site no longer has is told

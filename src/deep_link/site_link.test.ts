@@ -44,7 +44,7 @@ describe("resolveSiteLink", () => {
     ["an attachment's page: in the browser", articleAt("harbour-photo"), { media: "harbour-photo" }, { kind: "web", address: "https://news.example/harbour-photo/" }, [
       "post harbour-photo", "page harbour-photo", "media harbour-photo",
     ]],
-    ["nothing of that slug: the article page says it is gone", articleAt("gone"), {}, { kind: "slug", slug: "gone" }, ["post gone", "page gone", "media gone"]],
+    ["nothing of that slug: the article page says it is gone", articleAt("gone"), {}, { kind: "gone", slug: "gone" }, ["post gone", "page gone", "media gone"]],
     ["a section", sectionAt("politics"), { category: "politics" }, { kind: "section", category: politics }, ["category politics"]],
     ["a section the site does not have: in the browser", sectionAt("old"), {}, { kind: "web", address: "https://news.example/category/old/" }, ["category old"]],
     ["a page by number: nothing asked", { kind: "page", id: 5, address: "https://news.example/?page_id=5" }, {}, { kind: "page", id: 5 }, []],

@@ -10,7 +10,9 @@ export type SiteLinkDestination =
   | { kind: "page"; id: number }
   | { kind: "section"; category: CategoryListModel }
   | { kind: "web"; address: string }
-  /** Nothing of the site answers to it, or the site could not be asked: the article page by slug says which. */
+  /** No post, page or attachment has this slug: the article page by slug says so, without asking again. */
+  | { kind: "gone"; slug: string }
+  /** The site could not be asked: the article page by slug asks again, and says what failed. */
   | { kind: "slug"; slug: string };
 
 export type SiteLinkSource = Pick<Repository, "fetchSingleNews" | "findPageId" | "findCategory" | "hasMedia">;
@@ -45,5 +47,5 @@ async function articleOrOther(slug: string, address: string, source: SiteLinkSou
   const pageId = await source.findPageId(slug);
   if (pageId !== undefined) return { kind: "page", id: pageId };
   if (await source.hasMedia(slug)) return { kind: "web", address };
-  return { kind: "slug", slug };
+  return { kind: "gone", slug };
 }

@@ -22,7 +22,7 @@ export function screenOpeners(navigatorKey: NavigatorKey): Openers {
     openPost: (post) => push(newsDetailsRoute(post)),
     openSection: (category) => push(newsByCategoryRoute(category)),
     openSearch: () => push(searchResultRoute()),
-    openSlug: (slug) => push(deepLinkNewsDetailsBlocRoute(slug)),
+    openSlug: (slug, siteHasNone = false) => push(deepLinkNewsDetailsBlocRoute(slug, siteHasNone)),
     openPage: (id) => push(sitePageRoute(id)),
   };
 }
