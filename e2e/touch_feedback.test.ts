@@ -179,14 +179,20 @@ test.describe("pages moving", () => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       Object.assign(window, { seenAnimations: seen });
-      document.addEventListener("animationstart", (event) => seen.push(event.animationName));
+      // Each slide by the page it moves: the article's page holds its headline.
+      document.addEventListener("animationstart", (event) => {
+        const article = event.target instanceof Element && event.target.querySelector('[data-testid="article-headline"]') !== null;
+        seen.push(`${event.animationName} ${article ? "article" : "other"}`);
+      });
     });
     await openHome(page);
     await latestRows(page).first().click();
     await expect(page.getByTestId("article-headline")).toBeVisible();
-    const seen = await page.evaluate(() => (window as unknown as { seenAnimations: string[] }).seenAnimations);
-    // The article's own slide shows the slides were watched.
-    expect(seen.filter((name) => name === "page-slide-in")).toEqual(["page-slide-in"]);
+    const slidesIn = async () =>
+      (await page.evaluate(() => (window as unknown as { seenAnimations: string[] }).seenAnimations)).filter((name) => name.startsWith("page-slide-in"));
+    // The article's own slide shows the slides were watched; its start is told a frame after the headline may show.
+    await expect.poll(slidesIn).toContain("page-slide-in article");
+    expect(await slidesIn()).toEqual(["page-slide-in article"]);
   });
 });
 
@@ -198,7 +204,11 @@ test.describe("pages under reduced motion", () => {
     await page.evaluate(() => {
       const seen: string[] = [];
       Object.assign(window, { seenAnimations: seen });
-      document.addEventListener("animationstart", (event) => seen.push(event.animationName));
+      // Each slide by the page it moves: the article's page holds its headline.
+      document.addEventListener("animationstart", (event) => {
+        const article = event.target instanceof Element && event.target.querySelector('[data-testid="article-headline"]') !== null;
+        seen.push(`${event.animationName} ${article ? "article" : "other"}`);
+      });
     });
     await latestRows(page).first().click();
     await expect(page.getByTestId("article-headline")).toBeVisible();
